@@ -1,0 +1,119 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+/**
+ * Deployment values are read from the environment when the app is built. The defaults point at the
+ * local API server (`npm run server`), so a plain checkout builds and runs without any settings.
+ */
+const env = (name: string, fallback = ''): string => {
+  const value = process.env[name];
+  return value === undefined || value === '' ? fallback : value;
+};
+
+const apiUrl = env('API_URL', 'http://localhost:8000').replace(/\/+$/, '');
+
+export const appSettings = {
+  API_URL: apiUrl,
+  APPSFLYER_SDK_KEY: env('APPSFLYER_SDK_KEY'),
+  APPSFLYER_IOS_APPID: env('APPSFLYER_IOS_APPID'),
+  ZENDESK_KEY: env('ZENDESK_KEY'),
+  ZENDESK_APP_ID: env('ZENDESK_APP_ID'),
+  ZENDESK_URL: env('ZENDESK_URL'),
+  ZENDESK_CLIENT_ID: env('ZENDESK_CLIENT_ID'),
+  RECAPTCHA_SITE_KEY: env('RECAPTCHA_SITE_KEY'),
+  RECAPTCHA_BASE_URL: env('RECAPTCHA_BASE_URL', apiUrl),
+  POLICY_PRIVACY_URL: env('POLICY_PRIVACY_URL', `${apiUrl}/hosted/policies/privacy.json`),
+  POLICY_TERMS_URL: env('POLICY_TERMS_URL', `${apiUrl}/hosted/policies/terms.json`),
+  SENTRY_DSN: env('SENTRY_DSN'),
+  FACEBOOK_GRAPH_URL: env('FACEBOOK_GRAPH_URL', `${apiUrl}/dev/graph`).replace(/\/+$/, ''),
+};
+
+export type AppSettings = typeof appSettings;
+
+const facebookAppId = env('FACEBOOK_APP_ID');
+const facebookClientToken = env('FACEBOOK_CLIENT_TOKEN');
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Zelvan',
+  slug: 'Zelvan',
+  owner: 'tavro',
+  scheme: 'zelvan',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/images/icon.png',
+  userInterfaceStyle: 'light',
+  ios: {
+    bundleIdentifier: env('IOS_BUNDLE_ID', 'com.zelvan.app'),
+    supportsTablet: false,
+    usesAppleSignIn: true,
+    infoPlist: {
+      NSUserTrackingUsageDescription:
+        'Zelvan uses this to measure which campaigns bring new members to the app.',
+    },
+  },
+  android: {
+    package: env('ANDROID_PACKAGE', 'com.zelvan.app'),
+    adaptiveIcon: {
+      foregroundImage: './assets/images/adaptive-icon.png',
+      backgroundColor: '#fbefca',
+    },
+  },
+  web: {
+    favicon: './assets/images/favicon.png',
+    bundler: 'metro',
+    output: 'single',
+  },
+  plugins: [
+    'expo-secure-store',
+    'expo-localization',
+    ['expo-notifications', { color: '#FF231F7C' }],
+    [
+      'expo-tracking-transparency',
+      {
+        userTrackingPermission:
+          'Zelvan uses this to measure which campaigns bring new members to the app.',
+      },
+    ],
+    [
+      'expo-location',
+      { locationWhenInUsePermission: 'Zelvan uses your location to find people near you today.' },
+    ],
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'Zelvan uses the camera for your profile photos and identity check.',
+      },
+    ],
+    [
+      'expo-image-picker',
+      { photosPermission: 'Zelvan lets you choose profile photos from your library.' },
+    ],
+    [
+      'expo-media-library',
+      { photosPermission: 'Zelvan lets you choose profile photos from your library.' },
+    ],
+    'expo-apple-authentication',
+    ['react-native-appsflyer', {}],
+    ...(facebookAppId
+      ? [
+          [
+            'react-native-fbsdk-next',
+            {
+              appID: facebookAppId,
+              clientToken: facebookClientToken,
+              displayName: 'Zelvan',
+              scheme: `fb${facebookAppId}`,
+              advertiserIDCollectionEnabled: false,
+              autoLogAppEventsEnabled: false,
+              isAutoInitEnabled: false,
+            },
+          ] as [string, Record<string, unknown>],
+        ]
+      : []),
+    './plugins/withZendeskMaven',
+  ],
+  extra: {
+    settings: appSettings,
+    eas: { projectId: env('EAS_PROJECT_ID') || undefined },
+  },
+});

@@ -1,0 +1,11 @@
+#!/usr/bin/env bash
+# Bundles the app for every platform, so an import that only works on one of them cannot hide.
+set -euo pipefail
+out="$(mktemp -d)"
+trap 'rm -rf "$out"' EXIT
+npx expo export --platform all --output-dir "$out" --no-minify > "$out.log" 2>&1 || {
+  cat "$out.log"
+  exit 1
+}
+grep -E "Bundled|Exported" "$out.log" || true
+rm -f "$out.log"

@@ -1,0 +1,57 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { Platform, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { MenuProvider } from 'react-native-popup-menu';
+import { RootSiblingParent } from 'react-native-root-siblings';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+import { PersistGate } from 'redux-persist/integration/react';
+
+import { facebook } from '@/services/facebook';
+import { tracking } from '@/services/tracking';
+import { ConnectionListener } from '@/startup/ConnectionListener';
+import { DailyResetter } from '@/startup/DailyResetter';
+import { Notifications } from '@/startup/Notifications';
+import { UpdatesListener } from '@/startup/UpdatesListener';
+import { persistor, store } from '@/store';
+
+import { initFacebookSdk } from './initFacebookSdk';
+import { navigationRef } from './navigation/navigationService';
+import { RootNavigator } from './navigation/RootNavigator';
+
+export default function App() {
+  useEffect(() => {
+    void initFacebookSdk(Platform.OS, facebook, tracking);
+  }, []);
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <Provider store={store}>
+          <PersistGate loading={null} persistor={persistor}>
+            <RootSiblingParent>
+              <ConnectionListener>
+                <Notifications>
+                  <MenuProvider>
+                    <DailyResetter>
+                      <UpdatesListener>
+                        <NavigationContainer ref={navigationRef}>
+                          <StatusBar style="dark" />
+                          <RootNavigator />
+                        </NavigationContainer>
+                      </UpdatesListener>
+                    </DailyResetter>
+                  </MenuProvider>
+                </Notifications>
+              </ConnectionListener>
+            </RootSiblingParent>
+          </PersistGate>
+        </Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,62 @@
+import { Modal, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ThemeButton } from '@/components/buttons/ThemeButton';
+import { ThemeModal } from '@/theme';
+
+export interface ConfirmModalProps {
+  visible: boolean;
+  title?: string;
+  buttonName?: string;
+  onConfirmAction: () => void;
+  /** Called on "Cancel" and on the system back key. */
+  onCloseModal: () => void;
+  /** Accepted for callers that pass it; not shown. */
+  content?: unknown;
+}
+
+/** The "Are you sure?" sheet in front of a destructive action. It never closes itself. */
+export function ConfirmModal({
+  visible,
+  title = 'Delete Image',
+  buttonName = 'Delete',
+  onConfirmAction,
+  onCloseModal,
+}: ConfirmModalProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCloseModal}>
+      <View style={ThemeModal.modalWrap}>
+        <View
+          style={[ThemeModal.modal, { paddingBottom: insets.bottom || 25 }]}
+          accessibilityViewIsModal
+          aria-modal
+        >
+          <Text accessibilityRole="header" style={ThemeModal.modalHeading}>
+            {title}
+          </Text>
+          <Text style={styles.question}>Are you sure?</Text>
+          <View style={ThemeModal.actionsWrap}>
+            <ThemeButton
+              label="Cancel"
+              look="passiveMedDark"
+              onPress={onCloseModal}
+              style={styles.action}
+            />
+            <ThemeButton
+              label={buttonName}
+              look="darkblue"
+              onPress={onConfirmAction}
+              style={styles.action}
+            />
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  question: { fontSize: 16 },
+  action: { flex: 1 },
+});

@@ -1,0 +1,116 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { store } from '@/store';
+import { useAppSelector } from '@/store/hooks';
+import { reset } from '@/store/rootActions';
+import { setError } from '@/store/slices/error';
+
+import { renderWithStore } from '../../../../test/render';
+import { ConfirmModal } from '../ConfirmModal';
+import { footerGeometry } from '../footerGeometry';
+import { TOAST_DURATION, ToastPopup } from '../ToastPopup';
+
+function ErrorToast() {
+  const message = useAppSelector((state) => state.error.message);
+  return <ToastPopup message={message} />;
+}
+
+describe('ToastPopup', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    store.dispatch(reset());
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('shows the error message, then clears the error slice after its display time', async () => {
+    renderWithStore(<ErrorToast />);
+    await act(async () => {
+      store.dispatch(setError({ message: 'Something went wrong' }));
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(10);
+    });
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(TOAST_DURATION);
+    });
+    expect(store.getState().error.message).toBeNull();
+  });
+
+  it('clears the error slice even when the text it showed came from elsewhere', async () => {
+    store.dispatch(setError({ message: 'in the slice' }));
+    renderWithStore(<ToastPopup message="from the screen" />);
+    await act(async () => {
+      jest.advanceTimersByTime(TOAST_DURATION);
+    });
+    expect(store.getState().error.message).toBeNull();
+  });
+
+  it('shows a message that was cleared and set again as a new toast', async () => {
+    renderWithStore(<ErrorToast />);
+    const show = async () => {
+      await act(async () => {
+        store.dispatch(setError({ message: 'again' }));
+      });
+      await act(async () => {
+        jest.advanceTimersByTime(10);
+      });
+    };
+    await show();
+    expect(screen.getByText('again')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(TOAST_DURATION + 1000);
+    });
+    expect(screen.queryByText('again')).toBeNull();
+    await show();
+    expect(screen.getByText('again')).toBeTruthy();
+  });
+
+  it('does nothing with no message', () => {
+    renderWithStore(<ToastPopup message={null} />);
+    expect(screen.toJSON()).toBeNull();
+  });
+});
+
+describe('ConfirmModal', () => {
+  it('reads "Delete Image", "Are you sure?", "Cancel", "Delete" by default and calls back', () => {
+    const onConfirm = jest.fn();
+    const onClose = jest.fn();
+    renderWithStore(<ConfirmModal visible onConfirmAction={onConfirm} onCloseModal={onClose} />);
+    expect(screen.getByText('Delete Image')).toBeTruthy();
+    expect(screen.getByText('Are you sure?')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+  });
+
+  it('uses the given title and button name', () => {
+    renderWithStore(
+      <ConfirmModal
+        visible
+        title="Unmatch"
+        buttonName="Confirm"
+        onConfirmAction={jest.fn()}
+        onCloseModal={jest.fn()}
+      />,
+    );
+    expect(screen.getByText('Unmatch')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Confirm' })).toBeTruthy();
+  });
+});
+
+describe('Footer geometry', () => {
+  it.each([
+    ['default height, no inset', 45, 0, { total: 97.5, hiddenBottom: -97.5, shownBottom: -22.5 }],
+    [
+      'default height, 34 inset',
+      45,
+      34,
+      { total: 116.5, hiddenBottom: -116.5, shownBottom: -22.5 },
+    ],
+    ['height 60, no inset', 60, 0, { total: 120, hiddenBottom: -120, shownBottom: -30 }],
+  ])('%s', (_name, height, inset, expected) => {
+    expect(footerGeometry(height, inset)).toEqual(expected);
+  });
+});

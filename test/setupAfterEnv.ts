@@ -1,0 +1,5 @@
+import { resetStandIns } from '@/services/standIns';
+
+afterEach(() => {
+  resetStandIns();
+});
