@@ -1,0 +1,63 @@
+import crypto from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import type { Context, UserRow } from './context';
+import type { DB } from './db';
+import { forbidden, notFound, unauthenticated } from './errors';
+import { isUuid } from './validation';
+
+/**
+ * Bearer tokens: 32 random bytes, handed to the client once and stored only as a SHA-256 hash,
+ * so a copy of the database cannot be used to sign in.
+ */
+
+export function hashSecret(secret: string): Buffer {
+  return crypto.createHash('sha256').update(secret, 'utf8').digest();
+}
+
+export function issueToken(db: DB, userId: number, now: string): string {
+  const token = crypto.randomBytes(32).toString('base64url');
+  db.prepare('INSERT INTO tokens (user_id, hash, created_at) VALUES (?, ?, ?)').run(
+    userId,
+    hashSecret(token),
+    now,
+  );
+  return token;
+}
+
+export function revokeTokens(db: DB, userId: number): number {
+  return db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId).changes;
+}
+
+function bearer(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return null;
+  const match = /^Bearer\s+([A-Za-z0-9_-]{16,128})\s*$/i.exec(header);
+  return match?.[1] ?? null;
+}
+
+/** The signed-in user of the request; 401 without a valid token. */
+export function requireUser(ctx: Context, request: FastifyRequest): UserRow {
+  const token = bearer(request);
+  if (!token) throw unauthenticated();
+  const user = ctx.db
+    .prepare('SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id WHERE tokens.hash = ?')
+    .get(hashSecret(token)) as UserRow | undefined;
+  if (!user) throw unauthenticated();
+  return user;
+}
+
+export function findUser(db: DB, uuid: string): UserRow | undefined {
+  if (!isUuid(uuid)) return undefined;
+  return db.prepare('SELECT * FROM users WHERE uuid = ?').get(uuid.toLowerCase()) as UserRow | undefined;
+}
+
+/**
+ * The signed-in user, who must be the user named in the path: 401 without a valid token,
+ * 404 for an unknown user, 403 for somebody else.
+ */
+export function requireSelf(ctx: Context, request: FastifyRequest, uuid: string): UserRow {
+  const user = requireUser(ctx, request);
+  if (user.uuid === uuid.toLowerCase()) return user;
+  if (!findUser(ctx.db, uuid)) throw notFound('User not found.');
+  throw forbidden();
+}

@@ -1,0 +1,130 @@
+import type { FileStore } from './assets';
+import type { Clock } from './clock';
+import type { Config } from './config';
+import type { DB } from './db';
+import type { Logger } from './log';
+
+/** What every route module works with. */
+export interface Context {
+  config: Config;
+  db: DB;
+  clock: Clock;
+  files: FileStore;
+  log: Logger;
+  ref: Reference;
+  dev: DevState;
+  /** The server's own address, for links it hands out (known once it listens). */
+  publicUrl(): string;
+}
+
+/** State kept only in memory, for the development routes. */
+export interface DevState {
+  /** Last code sent to each number, kept only while development routes are on. */
+  lastCodes: Map<string, { code: string; sentAt: string }>;
+}
+
+export interface GenderRow {
+  id: number;
+  uuid: string;
+  name: string;
+  user_can_be: number;
+  matches_any: number;
+}
+
+export interface PronounRow {
+  id: number;
+  uuid: string;
+  name: string;
+}
+
+export interface ActivityRow {
+  id: number;
+  uuid: string;
+  name: string;
+  icon: string;
+}
+
+export interface TimeslotRow {
+  id: number;
+  uuid: string;
+  starts: string;
+  ends: string;
+}
+
+interface Lookup<T extends { id: number; uuid: string }> {
+  list: T[];
+  byId: Map<number, T>;
+  byUuid: Map<string, T>;
+}
+
+/** The reference lists; they never change while the server runs. */
+export interface Reference {
+  genders: Lookup<GenderRow>;
+  pronouns: Lookup<PronounRow>;
+  activities: Lookup<ActivityRow>;
+  timeslots: Lookup<TimeslotRow>;
+}
+
+function lookup<T extends { id: number; uuid: string }>(list: T[]): Lookup<T> {
+  return {
+    list,
+    byId: new Map(list.map((item) => [item.id, item])),
+    byUuid: new Map(list.map((item) => [item.uuid, item])),
+  };
+}
+
+export function loadReference(db: DB): Reference {
+  return {
+    genders: lookup(
+      db
+        .prepare('SELECT id, uuid, name, user_can_be, matches_any FROM genders ORDER BY sort_order')
+        .all() as GenderRow[],
+    ),
+    pronouns: lookup(
+      db.prepare('SELECT id, uuid, name FROM pronouns ORDER BY sort_order').all() as PronounRow[],
+    ),
+    activities: lookup(
+      db
+        .prepare('SELECT id, uuid, name, icon FROM activities ORDER BY sort_order')
+        .all() as ActivityRow[],
+    ),
+    timeslots: lookup(
+      db
+        .prepare('SELECT id, uuid, starts, ends FROM timeslots ORDER BY sort_order')
+        .all() as TimeslotRow[],
+    ),
+  };
+}
+
+/** A row of `users`. */
+export interface UserRow {
+  id: number;
+  uuid: string;
+  seeded: number;
+  likes_back: number;
+  login_mobile: string | null;
+  facebook_id: string | null;
+  apple_id: string | null;
+  first_name: string | null;
+  last_name: string | null;
+  display_name: string | null;
+  email_address: string | null;
+  mobile_number: string | null;
+  date_of_birth: string | null;
+  gender_id: number | null;
+  pronoun_id: number | null;
+  search_gender_id: number | null;
+  min_search_age: number;
+  max_search_age: number;
+  search_distance: number;
+  settings_submitted: number;
+  basic_info_submitted: number;
+  searchable: number;
+  timezone: string;
+  lat: number | null;
+  lng: number | null;
+  privacy_policy_pending: number;
+  terms_policy_pending: number;
+  fail_next_message: number;
+  created_at: string;
+}

@@ -1,0 +1,162 @@
+import type {
+  ActivityRecord,
+  AssetRecord,
+  GenderRecord,
+  ProfileRecord,
+  PronounRecord,
+  PublicProfile,
+  SettingsRecord,
+  TimeSlotRecord,
+} from '../../src/api/contract';
+import { ageOn, localDate } from './clock';
+import type { ActivityRow, Context, GenderRow, PronounRow, TimeslotRow, UserRow } from './context';
+import { EVERY_DAY } from './db/seed';
+
+/** Turning stored rows into the records of the API. */
+
+export function userToday(ctx: Context, user: Pick<UserRow, 'timezone'>): string {
+  return localDate(user.timezone, ctx.clock.now());
+}
+
+export function ageOf(dateOfBirth: string | null, today: string): number | null {
+  return dateOfBirth ? ageOn(dateOfBirth, today) : null;
+}
+
+export function genderRecord(row: GenderRow | undefined): GenderRecord | null {
+  return row ? { uuid: row.uuid, name: row.name, user_can_be: row.user_can_be === 1 } : null;
+}
+
+export function pronounRecord(row: PronounRow | undefined): PronounRecord | null {
+  return row ? { uuid: row.uuid, name: row.name } : null;
+}
+
+export function activityRecord(ctx: Context, row: ActivityRow): ActivityRecord {
+  return {
+    uuid: row.uuid,
+    name: row.name,
+    icon: row.icon ? `${ctx.publicUrl()}/static/icons/${row.icon}.png` : '',
+  };
+}
+
+export function timeslotRecord(row: TimeslotRow): TimeSlotRecord {
+  return { uuid: row.uuid, from: row.starts, to: row.ends };
+}
+
+export function assetsOf(ctx: Context, userId: number): AssetRecord[] {
+  const rows = ctx.db
+    .prepare('SELECT uuid, sort_order FROM assets WHERE user_id = ? ORDER BY sort_order, id')
+    .all(userId) as { uuid: string; sort_order: number }[];
+  return rows.map((row) => ({ id: row.uuid, uuid: row.uuid, sort_order: row.sort_order }));
+}
+
+/** Activity ids chosen for the person's local today (seeded people's hold every day). */
+export function chosenActivityIds(ctx: Context, user: UserRow): number[] {
+  const rows = ctx.db
+    .prepare(
+      `SELECT activity_id AS id FROM user_activities
+       WHERE user_id = ? AND (day = ? OR day = ?) ORDER BY position`,
+    )
+    .all(user.id, userToday(ctx, user), EVERY_DAY) as { id: number }[];
+  return rows.map((row) => row.id);
+}
+
+export function chosenTimeslotIds(ctx: Context, user: UserRow): number[] {
+  const rows = ctx.db
+    .prepare(
+      `SELECT timeslot_id AS id FROM user_timeslots
+       WHERE user_id = ? AND (day = ? OR day = ?) ORDER BY position`,
+    )
+    .all(user.id, userToday(ctx, user), EVERY_DAY) as { id: number }[];
+  return rows.map((row) => row.id);
+}
+
+export function chosenActivities(ctx: Context, user: UserRow): ActivityRecord[] {
+  return chosenActivityIds(ctx, user).flatMap((id) => {
+    const row = ctx.ref.activities.byId.get(id);
+    return row ? [activityRecord(ctx, row)] : [];
+  });
+}
+
+/** Chosen time slots in the day's order (the order the server lists them). */
+export function chosenTimeslots(ctx: Context, user: UserRow): TimeSlotRecord[] {
+  const chosen = new Set(chosenTimeslotIds(ctx, user));
+  return ctx.ref.timeslots.list.filter((row) => chosen.has(row.id)).map(timeslotRecord);
+}
+
+export function publicProfile(ctx: Context, subject: UserRow, viewerToday: string): PublicProfile {
+  return {
+    uuid: subject.uuid,
+    display_name: subject.display_name,
+    age: ageOf(subject.date_of_birth, viewerToday),
+    gender: genderRecord(ctx.ref.genders.byId.get(subject.gender_id ?? -1)),
+    pronoun: pronounRecord(ctx.ref.pronouns.byId.get(subject.pronoun_id ?? -1)),
+    timeslots: chosenTimeslots(ctx, subject),
+    activities: chosenActivities(ctx, subject),
+    assets: assetsOf(ctx, subject.id),
+  };
+}
+
+export function ownProfile(ctx: Context, user: UserRow): ProfileRecord {
+  return {
+    uuid: user.uuid,
+    first_name: user.first_name,
+    last_name: user.last_name,
+    display_name: user.display_name,
+    email_address: user.email_address,
+    mobile_number: user.mobile_number,
+    date_of_birth: user.date_of_birth,
+    age: ageOf(user.date_of_birth, userToday(ctx, user)),
+    gender: genderRecord(ctx.ref.genders.byId.get(user.gender_id ?? -1)),
+    pronoun: pronounRecord(ctx.ref.pronouns.byId.get(user.pronoun_id ?? -1)),
+    search_gender_id: ctx.ref.genders.byId.get(user.search_gender_id ?? -1)?.uuid ?? null,
+    assets: assetsOf(ctx, user.id),
+  };
+}
+
+export function settingsRecord(ctx: Context, user: UserRow): SettingsRecord {
+  return {
+    age_range: { min: user.min_search_age, max: user.max_search_age },
+    search_distance: user.search_distance,
+    search_gender_id: ctx.ref.genders.byId.get(user.search_gender_id ?? -1)?.uuid ?? null,
+  };
+}
+
+/**
+ * After a change of profile or photos: basic info counts as submitted (for good) once display
+ * name, both genders and at least three photos are saved; a person is shown to others while
+ * their basic info is submitted and they have a display name, a gender and a photo.
+ */
+export function refreshProfileState(ctx: Context, userId: number): void {
+  ctx.db
+    .prepare(
+      `UPDATE users SET
+         basic_info_submitted = CASE WHEN basic_info_submitted = 1 OR (
+             display_name IS NOT NULL AND gender_id IS NOT NULL AND search_gender_id IS NOT NULL
+             AND (SELECT COUNT(*) FROM assets WHERE user_id = users.id) >= 3) THEN 1 ELSE 0 END
+       WHERE id = ?`,
+    )
+    .run(userId);
+  ctx.db
+    .prepare(
+      `UPDATE users SET searchable = CASE WHEN basic_info_submitted = 1 AND display_name IS NOT NULL
+         AND gender_id IS NOT NULL AND EXISTS (SELECT 1 FROM assets WHERE user_id = users.id)
+         THEN 1 ELSE 0 END
+       WHERE id = ?`,
+    )
+    .run(userId);
+}
+
+/**
+ * Whether the viewer may see the person's public profile and photos: their own, anyone shown to
+ * others (the people a search can offer), and anyone they share an open conversation with.
+ */
+export function canSee(ctx: Context, viewer: UserRow, subject: UserRow): boolean {
+  if (viewer.id === subject.id || subject.searchable === 1) return true;
+  const shared = ctx.db
+    .prepare(
+      `SELECT 1 FROM conversations WHERE ended_at IS NULL
+         AND ((user_1_id = ? AND user_2_id = ?) OR (user_1_id = ? AND user_2_id = ?))`,
+    )
+    .get(viewer.id, subject.id, subject.id, viewer.id);
+  return shared !== undefined;
+}

@@ -1,0 +1,159 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import { pipeline } from 'node:stream/promises';
+import type { FastifyInstance } from 'fastify';
+import type { DeletePhotoAnswer, UploadAnswer } from '../../../src/api/contract';
+import { NotAnImageError, type ResizeMethod } from '../assets';
+import { requireUser } from '../auth';
+import type { Context, UserRow } from '../context';
+import { forbidden, HttpError, invalid, invalidFields, notFound } from '../errors';
+import { canSee, refreshProfileState } from '../presenters';
+import { isUuid } from '../validation';
+
+export const MAX_PHOTOS = 8;
+export const ASSET_TYPES = ['PROFILE_GALLERY_IMAGE'] as const;
+const MAX_RENDITION_SIDE = 2000;
+
+interface AssetRow {
+  id: number;
+  uuid: string;
+  user_id: number;
+  file_name: string;
+  sort_order: number;
+}
+
+function findAsset(ctx: Context, uuid: string): AssetRow | undefined {
+  if (!isUuid(uuid)) return undefined;
+  return ctx.db
+    .prepare('SELECT id, uuid, user_id, file_name, sort_order FROM assets WHERE uuid = ?')
+    .get(uuid.toLowerCase()) as AssetRow | undefined;
+}
+
+/** Reads ?width=&height=&method= (all absent: the original). */
+function readRendition(query: Record<string, unknown>): { width: number; height: number; method: ResizeMethod } | null {
+  const { width, height, method } = query;
+  if (width === undefined && height === undefined && method === undefined) return null;
+  const errors: Record<string, string[]> = {};
+  const side = (name: string, value: unknown): number => {
+    const n = typeof value === 'string' && /^\d{1,4}$/.test(value) ? Number(value) : Number.NaN;
+    if (!(n >= 1 && n <= MAX_RENDITION_SIDE)) {
+      errors[name] = [`The ${name} must be a whole number from 1 to ${MAX_RENDITION_SIDE}.`];
+    }
+    return n;
+  };
+  const w = side('width', width);
+  const h = side('height', height);
+  if (method !== undefined && method !== 'contain' && method !== 'cover') {
+    errors.method = ['The method must be contain or cover.'];
+  }
+  if (Object.keys(errors).length > 0) throw invalidFields(errors);
+  return { width: w, height: h, method: method === 'cover' ? 'cover' : 'contain' };
+}
+
+export function registerAssetRoutes(app: FastifyInstance, ctx: Context): void {
+  app.post('/api/v1/assets', async (request): Promise<UploadAnswer> => {
+    const user = requireUser(ctx, request);
+    if (!request.isMultipart()) {
+      throw new HttpError(415, 'Send the photo as multipart/form-data with the parts image and asset_type.');
+    }
+    let upload: string | null = null;
+    let assetType: string | null = null;
+    let extraFile = false;
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          if (part.fieldname !== 'image' || upload !== null) {
+            extraFile = true;
+            part.file.resume();
+            continue;
+          }
+          upload = ctx.files.tempPath();
+          await pipeline(part.file, fs.createWriteStream(upload));
+        } else if (part.fieldname === 'asset_type') {
+          assetType = typeof part.value === 'string' ? part.value : null;
+        }
+      }
+      const errors: Record<string, string[]> = {};
+      if (upload === null) errors.image = ['The image field is required.'];
+      if (extraFile) errors.image = ['Send exactly one file, in the image part.'];
+      if (assetType === null) errors.asset_type = ['The asset type field is required.'];
+      else if (!(ASSET_TYPES as readonly string[]).includes(assetType)) {
+        errors.asset_type = ['The selected asset type is invalid.'];
+      }
+      if (Object.keys(errors).length > 0 || upload === null) throw invalidFields(errors);
+
+      let stored: Awaited<ReturnType<typeof ctx.files.storePhoto>>;
+      try {
+        stored = await ctx.files.storePhoto(upload);
+      } catch (error) {
+        if (error instanceof NotAnImageError) {
+          throw invalid('image', 'The image must be a JPEG, PNG, WebP, GIF, AVIF or TIFF picture.');
+        }
+        throw error;
+      }
+      try {
+        const record = ctx.db.transaction(() => {
+          const { count, last } = ctx.db
+            .prepare('SELECT COUNT(*) AS count, COALESCE(MAX(sort_order), 0) AS last FROM assets WHERE user_id = ?')
+            .get(user.id) as { count: number; last: number };
+          if (count >= MAX_PHOTOS) throw invalid('image', `Up to ${MAX_PHOTOS} photos can be uploaded.`);
+          const uuid = crypto.randomUUID();
+          ctx.db
+            .prepare(
+              `INSERT INTO assets (uuid, user_id, asset_type, file_name, width, height, sort_order, created_at)
+               VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+            )
+            .run(uuid, user.id, assetType, stored.fileName, stored.width, stored.height, last + 1, ctx.clock.iso());
+          refreshProfileState(ctx, user.id);
+          return { id: uuid, uuid, sort_order: last + 1 };
+        })();
+        return { data: record };
+      } catch (error) {
+        ctx.files.remove(stored.fileName);
+        throw error;
+      }
+    } finally {
+      if (upload !== null) fs.rmSync(upload, { force: true });
+    }
+  });
+
+  app.get<{ Params: { uuid: string } }>('/api/v1/assets/:uuid', async (request, reply) => {
+    const viewer = requireUser(ctx, request);
+    const asset = findAsset(ctx, request.params.uuid);
+    const owner =
+      asset && asset.user_id !== viewer.id
+        ? (ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(asset.user_id) as UserRow)
+        : viewer;
+    if (!asset || !canSee(ctx, viewer, owner)) throw notFound('Asset not found.');
+    const rendition = readRendition(request.query as Record<string, unknown>);
+    if (!ctx.files.originalPath(asset.file_name)) throw notFound('Asset file not found.');
+    const name = rendition
+      ? await ctx.files.rendition(asset.file_name, rendition.width, rendition.height, rendition.method)
+      : asset.file_name;
+    // The final address needs no token: the app downloads it as a plain file.
+    return reply.header('Cache-Control', 'no-store').redirect(`${ctx.publicUrl()}/files/${name}`, 302);
+  });
+
+  app.delete<{ Params: { uuid: string } }>('/api/v1/assets/:uuid', async (request): Promise<DeletePhotoAnswer> => {
+    const user = requireUser(ctx, request);
+    const asset = findAsset(ctx, request.params.uuid);
+    if (!asset) throw notFound('Asset not found.');
+    if (asset.user_id !== user.id) throw forbidden();
+    ctx.db.transaction(() => {
+      ctx.db.prepare('DELETE FROM assets WHERE id = ?').run(asset.id);
+      refreshProfileState(ctx, user.id);
+    })();
+    ctx.files.remove(asset.file_name);
+    return { success: true };
+  });
+
+  app.get<{ Params: { name: string } }>('/files/:name', async (request, reply) => {
+    const name = request.params.name;
+    const file = ctx.files.originalPath(name) ?? ctx.files.renditionPath(name);
+    if (!file) throw notFound();
+    return reply
+      .header('Content-Type', 'image/jpeg')
+      .header('Cache-Control', 'public, max-age=31536000, immutable')
+      .send(fs.createReadStream(file));
+  });
+}

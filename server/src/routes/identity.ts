@@ -1,0 +1,133 @@
+import crypto from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type {
+  ApplicantAnswer,
+  CheckAnswer,
+  VerificationAnswer,
+  VerificationRecord,
+  VerificationStatus,
+} from '../../../src/api/contract';
+import { requireSelf, requireUser } from '../auth';
+import { isDate } from '../clock';
+import type { Context } from '../context';
+import { invalid, notFound } from '../errors';
+import { BodyReader } from '../validation';
+
+interface VerificationRow {
+  user_id: number;
+  registration_id: string;
+  submitted_at: number | null;
+  identity_status: VerificationStatus | null;
+  liveness_status: VerificationStatus | null;
+  fixed_status: number;
+}
+
+function base64url(value: object | Buffer): string {
+  const buffer = Buffer.isBuffer(value) ? value : Buffer.from(JSON.stringify(value));
+  return buffer.toString('base64url');
+}
+
+/** A token for the capture SDK in the dotted shape of a JSON Web Token (no personal data in it). */
+function sdkToken(applicantId: string, applicationId: string, nowMs: number): string {
+  const iat = Math.floor(nowMs / 1000);
+  const header = { alg: 'HS256', typ: 'JWT' };
+  const payload = { sub: applicantId, app: applicationId, iat, exp: iat + 90 * 60 };
+  return `${base64url(header)}.${base64url(payload)}.${base64url(crypto.randomBytes(32))}`;
+}
+
+/**
+ * The verification of a user, with a pending check that has waited long enough turned into
+ * "APPROVED" (the stand-in for the provider's result arriving).
+ */
+export function currentVerification(ctx: Context, userId: number): VerificationRow | undefined {
+  const row = ctx.db.prepare('SELECT * FROM verifications WHERE user_id = ?').get(userId) as
+    | VerificationRow
+    | undefined;
+  if (
+    row &&
+    row.submitted_at !== null &&
+    row.fixed_status === 0 &&
+    (row.identity_status === 'PENDING' || row.liveness_status === 'PENDING') &&
+    ctx.clock.now() >= row.submitted_at + ctx.config.verificationDelayMs
+  ) {
+    ctx.db
+      .prepare(
+        `UPDATE verifications SET identity_status = 'APPROVED', liveness_status = 'APPROVED' WHERE user_id = ?`,
+      )
+      .run(userId);
+    return { ...row, identity_status: 'APPROVED', liveness_status: 'APPROVED' };
+  }
+  return row;
+}
+
+function record(row: VerificationRow): VerificationRecord {
+  return {
+    credas_registration_id: row.registration_id,
+    identity_status: row.identity_status,
+    liveness_status: row.liveness_status,
+  };
+}
+
+export function registerIdentityRoutes(app: FastifyInstance, ctx: Context): void {
+  app.post('/api/v1/identity/applicant', async (request): Promise<ApplicantAnswer> => {
+    const user = requireUser(ctx, request);
+    const body = new BodyReader(request.body);
+    const firstName = body.text('first_name', { max: 255 });
+    const lastName = body.text('last_name', { max: 255 });
+    const applicationId = body.text('application_id', { max: 255 });
+    body.done();
+    const existing = ctx.db
+      .prepare('SELECT registration_id FROM verifications WHERE user_id = ?')
+      .get(user.id) as { registration_id: string } | undefined;
+    const registrationId = existing?.registration_id ?? crypto.randomUUID();
+    ctx.db
+      .prepare(
+        `INSERT INTO verifications (user_id, registration_id, first_name, last_name, application_id)
+         VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (user_id) DO UPDATE SET first_name = excluded.first_name,
+           last_name = excluded.last_name, application_id = excluded.application_id`,
+      )
+      .run(user.id, registrationId, firstName, lastName, applicationId);
+    return {
+      sdk_token: sdkToken(registrationId, applicationId, ctx.clock.now()),
+      applicant_id: registrationId,
+    };
+  });
+
+  app.post('/api/v1/identity/check', async (request): Promise<CheckAnswer> => {
+    const user = requireUser(ctx, request);
+    const body = new BodyReader(request.body);
+    if (body.size === 0) throw invalid('body', 'The capture result is required.');
+    // The real provider reads the date of birth from the document; a stand-in may send it.
+    const dateOfBirth = body.optionalText('date_of_birth', 10);
+    if (dateOfBirth && !isDate(dateOfBirth)) body.fail('date_of_birth', 'The date of birth is not a valid date.');
+    body.done();
+    const applicant = ctx.db.prepare('SELECT 1 FROM verifications WHERE user_id = ?').get(user.id);
+    if (!applicant) throw invalid('applicant', 'Please register as an applicant first.');
+    ctx.db.transaction(() => {
+      ctx.db
+        .prepare(
+          `UPDATE verifications SET submitted_at = ?, check_result = ?, identity_status = 'PENDING',
+             liveness_status = 'PENDING', fixed_status = 0 WHERE user_id = ?`,
+        )
+        .run(ctx.clock.now(), JSON.stringify(request.body), user.id);
+      if (dateOfBirth) {
+        ctx.db
+          .prepare('UPDATE users SET date_of_birth = COALESCE(date_of_birth, ?) WHERE id = ?')
+          .run(dateOfBirth, user.id);
+      }
+    })();
+    const row = currentVerification(ctx, user.id) as VerificationRow;
+    return { success: true, data: record(row) };
+  });
+
+  app.get<{ Params: { uuid: string } }>(
+    '/api/v1/user/:uuid/verification',
+    async (request): Promise<VerificationAnswer> => {
+      const user = requireSelf(ctx, request, request.params.uuid);
+      const row = currentVerification(ctx, user.id);
+      if (!row || row.submitted_at === null) throw notFound('No verification has been submitted.');
+      return { data: record(row) };
+    },
+  );
+}
