@@ -25,6 +25,7 @@ export const appSettings = {
   POLICY_TERMS_URL: env('POLICY_TERMS_URL', `${apiUrl}/hosted/policies/terms.json`),
   SENTRY_DSN: env('SENTRY_DSN'),
   FACEBOOK_GRAPH_URL: env('FACEBOOK_GRAPH_URL', `${apiUrl}/dev/graph`).replace(/\/+$/, ''),
+  EAS_PROJECT_ID: env('EAS_PROJECT_ID'),
 };
 
 export type AppSettings = typeof appSettings;

@@ -1,3 +1,4 @@
+/* global __dirname */
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -24,10 +25,14 @@ jest.mock('expo-constants', () => {
 });
 
 // Outside services run as their browser stand-ins under test; a test picks their outcome with
-// setStandInOutcome() from src/services/standIns. Tests of the native adapters require their
-// index.ts directly with the SDK mocked.
-const mockStandIns = ['attribution', 'facebook', 'secureStorage', 'supportChat', 'tracking'];
-for (const mockName of mockStandIns) {
+// setStandInOutcome() from src/services/standIns. Tests of a native adapter load its index.ts
+// directly with the SDK mocked.
+const mockServices = require('fs')
+  .readdirSync(`${__dirname}/src/services`, { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name)
+  .filter((name) => require('fs').existsSync(`${__dirname}/src/services/${name}/index.web.ts`));
+for (const mockName of mockServices) {
   jest.mock(`./src/services/${mockName}`, () =>
     jest.requireActual(`./src/services/${mockName}/index.web.ts`),
   );

@@ -17,6 +17,8 @@ export interface AppConfig {
   SENTRY_DSN: string;
   /** Facebook Graph host, without a trailing slash. */
   FACEBOOK_GRAPH_URL: string;
+  /** The build's project on the push service; empty outside store builds. */
+  EAS_PROJECT_ID: string;
 }
 
 const KEYS: (keyof AppConfig)[] = [
@@ -33,6 +35,7 @@ const KEYS: (keyof AppConfig)[] = [
   'POLICY_TERMS_URL',
   'SENTRY_DSN',
   'FACEBOOK_GRAPH_URL',
+  'EAS_PROJECT_ID',
 ];
 
 /** Keys that must hold an absolute http(s) address. */

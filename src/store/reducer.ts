@@ -37,7 +37,7 @@ export function rootReducer(state: AppState | undefined, action: UnknownAction):
   if (action.type === RESET) return slicesReducer(undefined, action);
   if (isBatchAction(action)) {
     return action.payload.reduce<AppState>(
-      (current, inner) => slicesReducer(current, inner),
+      (current, inner) => rootReducer(current, inner),
       slicesReducer(state, { type: '@@batch/start' }),
     );
   }

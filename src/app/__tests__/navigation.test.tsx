@@ -8,6 +8,15 @@ import { renderApp } from '../../../test/render';
 import { getRoute, navigate, navigationRef, replace } from '../navigation/navigationService';
 import type { AppRouteName } from '../navigation/types';
 
+// The tree is under test here, not the screens: every route draws a placeholder naming it.
+jest.mock('../navigation/screens', () => {
+  const { PlaceholderScreen } = jest.requireActual('../navigation/PlaceholderScreen');
+  const real = jest.requireActual('../navigation/screens').screens as Record<string, unknown>;
+  return {
+    screens: Object.fromEntries(Object.keys(real).map((name) => [name, PlaceholderScreen])),
+  };
+});
+
 beforeEach(() => {
   store.dispatch(reset());
 });

@@ -137,16 +137,19 @@ export function RootNavigator() {
         name="ModerationMessageModal"
         component={screens.ModerationMessageModal}
         options={overlayOptions}
+        getId={() => 'moderation'}
       />
       <RootStack.Screen
         name="AvailableRegionsModal"
         component={screens.AvailableRegionsModal}
         options={overlayOptions}
+        getId={() => 'regions'}
       />
       <RootStack.Screen
         name="PolicyUpdateModal"
         component={screens.PolicyUpdateModal}
         options={overlayOptions}
+        getId={({ params }) => params.policy}
       />
       <RootStack.Screen
         name="PolicyViewer"

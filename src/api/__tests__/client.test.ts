@@ -1,0 +1,140 @@
+import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+
+import * as navigation from '@/app/navigation/navigationService';
+import { store } from '@/store';
+import { reset } from '@/store/rootActions';
+import { setToken, setUser } from '@/store/slices/auth';
+import { setSelectedActivities } from '@/store/slices/activities';
+
+import { apiClient, REQUEST_TIMEOUT_MS } from '../client';
+import { api } from '../endpoints';
+import { FALLBACK_ERROR, processError } from '../processError';
+
+/** The network edge: answers every request with `status` and `body`, recording what was sent. */
+function answerWith(status: number, body: unknown = {}) {
+  const sent: InternalAxiosRequestConfig[] = [];
+  const adapter: AxiosAdapter = async (request) => {
+    sent.push(request);
+    const response = {
+      status,
+      data: body,
+      headers: {},
+      config: request,
+      statusText: '',
+      request: {},
+    };
+    if (status >= 400) {
+      throw new AxiosError('failed', String(status), request, {}, response);
+    }
+    return response;
+  };
+  apiClient.defaults.adapter = adapter;
+  return sent;
+}
+
+const replaceSpy = jest.spyOn(navigation, 'replace').mockImplementation(() => undefined);
+
+beforeEach(() => {
+  store.dispatch(reset());
+  replaceSpy.mockClear();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+describe('bearer token', () => {
+  it('is read when the request is sent, so a token stored just before is used at once', async () => {
+    const sent = answerWith(200);
+    await api.getGenders();
+    expect(sent[0].headers.Authorization).toBeUndefined();
+    store.dispatch(setToken({ token: 'fresh' }));
+    await api.getGenders();
+    expect(sent[1].headers.Authorization).toBe('Bearer fresh');
+  });
+});
+
+describe('a rejected token', () => {
+  it('while signed in clears the store, skips the carousel and the regions notice, and restarts at Loading', async () => {
+    store.dispatch(setUser({ user: 'u-1' }));
+    store.dispatch(setToken({ token: 't-1' }));
+    store.dispatch(setSelectedActivities({ selected_activities: ['a'] }));
+    answerWith(401, { message: 'Unauthenticated.' });
+
+    await expect(api.getFlags({ uuid: 'u-1' })).rejects.toBeInstanceOf(AxiosError);
+
+    const state = store.getState();
+    expect(state.auth).toEqual({ user: null, token: null });
+    expect(state.activities.selected_activities).toEqual([]);
+    expect(state.loadingflags.sign_up_intro).toBe(false);
+    expect(state.settings.shownGeoFencingModal).toBe(true);
+    expect(replaceSpy).toHaveBeenCalledWith('Main', { screen: 'Loading' });
+  });
+
+  it('while signed out changes nothing and does not navigate', async () => {
+    answerWith(401, { message: 'Invalid code' });
+    const before = store.getState();
+    await expect(
+      api.verifyMobile({ data: { mobile_number: '+44', verification_code: '1' } }),
+    ).rejects.toBeTruthy();
+    expect(store.getState()).toBe(before);
+    expect(replaceSpy).not.toHaveBeenCalled();
+  });
+
+  it('several at once reset only once', async () => {
+    store.dispatch(setUser({ user: 'u-1' }));
+    store.dispatch(setToken({ token: 't-1' }));
+    answerWith(401);
+    await Promise.allSettled([
+      api.getProfile({ uuid: 'u-1' }),
+      api.getSettings({ uuid: 'u-1' }),
+      api.getFlags({ uuid: 'u-1' }),
+    ]);
+    expect(replaceSpy).toHaveBeenCalledTimes(1);
+  });
+
+  it('is never written to the log with its header', async () => {
+    store.dispatch(setToken({ token: 'very-secret' }));
+    answerWith(500, { message: 'Server Error' });
+    await expect(api.getGenders()).rejects.toBeTruthy();
+    const logged = (console.log as jest.Mock).mock.calls.flat().join(' ');
+    expect(logged).toContain('500');
+    expect(logged).not.toContain('very-secret');
+  });
+});
+
+describe('time-out', () => {
+  it('gives up after 30000 ms with "request timeout", shown to the user as the fallback line', async () => {
+    expect(apiClient.defaults.timeout).toBe(REQUEST_TIMEOUT_MS);
+    apiClient.defaults.adapter = async (request) => {
+      throw new AxiosError(request.timeoutErrorMessage ?? 'timeout', AxiosError.ETIMEDOUT, request);
+    };
+    const failure = await api.getGenders().catch((error: unknown) => error);
+    expect((failure as AxiosError).message).toBe('request timeout');
+    expect(processError(failure)).toBe(FALLBACK_ERROR);
+  });
+});
+
+describe('processError', () => {
+  it.each([
+    ['no failure record', undefined, FALLBACK_ERROR],
+    ['no answer', { message: 'Network Error' }, FALLBACK_ERROR],
+    ['an answer without a body', { response: { status: 500 } }, FALLBACK_ERROR],
+    [
+      'a body with a message',
+      { response: { data: { message: 'The code is wrong.' } } },
+      'The code is wrong.',
+    ],
+    [
+      'an empty message and an error',
+      { response: { data: { message: '', error: 'Too many attempts' } } },
+      'Too many attempts',
+    ],
+    ['a body with neither', { response: { data: { errors: {} } } }, FALLBACK_ERROR],
+    ['a body that is plain text', { response: { data: '<html>' } }, FALLBACK_ERROR],
+    [
+      'a message that is not text',
+      { response: { data: { message: { nested: true } } } },
+      FALLBACK_ERROR,
+    ],
+  ])('%s', (_name, failure, expected) => {
+    expect(processError(failure)).toBe(expected);
+  });
+});

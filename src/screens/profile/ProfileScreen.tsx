@@ -1,0 +1,4 @@
+import { PlaceholderScreen } from '@/app/navigation/PlaceholderScreen';
+
+/** Not built yet: shows its route name. */
+export const ProfileScreen = PlaceholderScreen;

@@ -1,0 +1,8 @@
+/** The app's own files: the image cache lives in the document directory. */
+export interface FilesService {
+  /**
+   * Downloads `url` into the document directory as `name`, replacing an earlier file of that name,
+   * and gives the local address to draw it from.
+   */
+  downloadToDocuments(url: string, name: string): Promise<string>;
+}

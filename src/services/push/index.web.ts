@@ -1,0 +1,82 @@
+import { useSyncExternalStore } from 'react';
+
+import { standInOutcome } from '../standIns';
+import type { NotificationData, PushResponse, PushService } from './types';
+
+/**
+ * Browser stand-in. Browsers get no pushes from our server, so a test delivers them by hand:
+ * `window.__ZELVAN_PUSH__.receive(data)` for one arriving while the app runs, and
+ * `window.__ZELVAN_PUSH__.tap(data)` for a tap (before the app loads too, for a tap that starts it).
+ */
+const received = new Set<(data: NotificationData) => void>();
+const tapListeners = new Set<() => void>();
+let lastResponse: PushResponse | null = null;
+let tapCount = 0;
+let showsAlert: (data: NotificationData) => boolean = () => true;
+
+/** Whether each delivered notification would have been shown as an alert (for tests). */
+export const presented: { data: NotificationData; alert: boolean }[] = [];
+
+export function simulateReceived(data: NotificationData): void {
+  presented.push({ data, alert: showsAlert(data) });
+  for (const listener of [...received]) listener(data);
+}
+
+export function simulateTap(data: NotificationData): void {
+  tapCount += 1;
+  lastResponse = { id: `web-notification-${tapCount}`, data };
+  for (const listener of [...tapListeners]) listener();
+}
+
+export function resetPushStandIn(): void {
+  lastResponse = null;
+  presented.length = 0;
+  for (const listener of [...tapListeners]) listener();
+}
+
+declare global {
+  var __ZELVAN_PUSH__:
+    | {
+        receive(data: NotificationData): void;
+        tap(data: NotificationData): void;
+        pending?: NotificationData[];
+      }
+    | undefined;
+}
+
+// A tap queued before the app loaded is the one that "launched" it.
+const queued = globalThis.__ZELVAN_PUSH__?.pending ?? [];
+globalThis.__ZELVAN_PUSH__ = { receive: simulateReceived, tap: simulateTap };
+for (const data of queued) simulateTap(data);
+
+const subscribe = (listener: () => void) => {
+  tapListeners.add(listener);
+  return () => tapListeners.delete(listener);
+};
+
+export const push = {
+  installPresentationRule(rule) {
+    showsAlert = rule;
+  },
+  async setUpAndroidChannel() {},
+  isPhysicalDevice: () => true,
+  async getPermission() {
+    return standInOutcome('pushPermission') === 'success' ? 'granted' : 'denied';
+  },
+  async requestPermission() {
+    return standInOutcome('pushPermission') === 'success' ? 'granted' : 'denied';
+  },
+  async getPushToken() {
+    return 'ExponentPushToken[web-stand-in]';
+  },
+  addReceivedListener(listener) {
+    received.add(listener);
+    return () => void received.delete(listener);
+  },
+  useLastResponse() {
+    return useSyncExternalStore(subscribe, () => lastResponse);
+  },
+  async dismissAll() {},
+} satisfies PushService;
+
+export type { NotificationData, PermissionAnswer, PushResponse, PushService } from './types';

@@ -1,0 +1,56 @@
+import { useEffect } from 'react';
+
+import { api } from '@/api/endpoints';
+import { config } from '@/config';
+import { device } from '@/services/device';
+import { push } from '@/services/push';
+import { store } from '@/store';
+import { useAppSelector } from '@/store/hooks';
+import { setIsSendingDevice, updateDevice } from '@/store/slices/device';
+
+/** The identifier under which the push service issues the app's tokens. */
+export const PUSH_PROJECT = '@tavro/Zelvan';
+
+/** The push token in a shortened form, for the log: a token is a credential. */
+export const shortToken = (token: string): string =>
+  token.length <= 12 ? '…' : `${token.slice(0, 6)}…${token.slice(-4)}`;
+
+/** Registers the device's push token with the server, once per sign-in. */
+export async function registerPushToken(): Promise<void> {
+  const os = device.operatingSystem();
+  if (os === 'android') void push.setUpAndroidChannel().catch(() => undefined);
+  if (!push.isPhysicalDevice()) {
+    console.log('Must use physical device for Push Notifications');
+    return;
+  }
+  let permission = await push.getPermission();
+  if (permission !== 'granted') permission = await push.requestPermission();
+  if (permission !== 'granted') return;
+
+  const token = await push.getPushToken(config.EAS_PROJECT_ID || PUSH_PROJECT);
+  if (os !== 'android' && os !== 'ios') return;
+
+  store.dispatch(setIsSendingDevice({ is_sending_device: true }));
+  try {
+    await api.sendDevice({ data: { device_id: token, operating_system: os } });
+    store.dispatch(updateDevice({ device_id: token, operating_system: os }));
+  } catch (error) {
+    console.error('ERROR: There was an error setting device token: ', String(error));
+    console.log(shortToken(token), os);
+  } finally {
+    store.dispatch(setIsSendingDevice({ is_sending_device: false }));
+  }
+}
+
+/** Checks on first showing, and whenever slice `auth` or slice `device` changes. */
+export function useSendDeviceId(): void {
+  const auth = useAppSelector((state) => state.auth);
+  const deviceState = useAppSelector((state) => state.device);
+
+  useEffect(() => {
+    if (!auth.user || deviceState.device_id || deviceState.is_sending_device) return;
+    registerPushToken().catch((error: unknown) =>
+      console.log('Push registration stopped', String(error)),
+    );
+  }, [auth, deviceState]);
+}
