@@ -1,0 +1,123 @@
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, existsSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { createServer as createNetServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, resolve } from 'node:path';
+
+import { SMS_CODE } from './env';
+
+const root = resolve(__dirname, '..');
+
+const freePort = () =>
+  new Promise<number>((done, fail) => {
+    const probe = createNetServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => done(port));
+    });
+  });
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+  '.svg': 'image/svg+xml',
+};
+
+/** Serves the web build, answering unknown paths with the app's page. */
+function serveBuild(dir: string, port: number): Promise<Server> {
+  const server = createServer((request, response) => {
+    const path = normalize(decodeURIComponent((request.url ?? '/').split('?')[0]));
+    let file = join(dir, path);
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = join(dir, 'index.html');
+    }
+    response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    response.end(readFileSync(file));
+  });
+  return new Promise((done) => server.listen(port, '127.0.0.1', () => done(server)));
+}
+
+function startApi(port: number, work: string, webOrigin: string): Promise<ChildProcess> {
+  const child = spawn('npm', ['--prefix', 'server', 'start'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      PUBLIC_URL: `http://127.0.0.1:${port}`,
+      DATABASE_PATH: join(work, 'e2e.sqlite'),
+      FILES_PATH: join(work, 'files'),
+      FIXED_SMS_CODE: SMS_CODE,
+      DEV_LOGINS: '1',
+      DEV_ROUTES: '1',
+      CORS_ORIGINS: webOrigin,
+      VERIFICATION_DELAY_MS: '1000',
+      REPLY_DELAY_MS: '1000',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  let output = '';
+  return new Promise((done, fail) => {
+    const timer = setTimeout(() => fail(new Error(`API server did not start:\n${output}`)), 120000);
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      if (process.env.E2E_SERVER_LOG) process.stdout.write(chunk);
+      if (output.includes('Zelvan API listening on')) {
+        clearTimeout(timer);
+        done(child);
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      fail(new Error(`API server exited (${code}):\n${output}`));
+    });
+  });
+}
+
+export default async function globalSetup() {
+  const work = mkdtempSync(join(tmpdir(), 'zelvan-e2e-'));
+  const apiPort = await freePort();
+  const webPort = await freePort();
+  const apiUrl = `http://127.0.0.1:${apiPort}`;
+  const webUrl = `http://127.0.0.1:${webPort}`;
+  const build = join(work, 'web');
+
+  // The build carries API_URL, so it is made for this run's server (--clear: Metro caches settings).
+  const exported = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', build, '--clear'],
+    { cwd: root, env: { ...process.env, API_URL: apiUrl, CI: '1' }, encoding: 'utf8' },
+  );
+  if (exported.status !== 0) {
+    throw new Error(`Web build failed:\n${exported.stdout}\n${exported.stderr}`);
+  }
+
+  const api = await startApi(apiPort, work, webUrl);
+  const web = await serveBuild(build, webPort);
+  process.env.E2E_API_URL = apiUrl;
+  process.env.E2E_WEB_URL = webUrl;
+
+  return async () => {
+    web.close();
+    if (api.pid) {
+      try {
+        process.kill(-api.pid, 'SIGTERM');
+      } catch {
+        api.kill('SIGTERM');
+      }
+    }
+    await new Promise((done) => setTimeout(done, 300));
+    rmSync(work, { recursive: true, force: true });
+  };
+}
