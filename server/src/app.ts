@@ -52,7 +52,7 @@ export async function buildApp(ctx: Context): Promise<FastifyInstance> {
     throwFileSizeLimit: true,
     limits: {
       fileSize: ctx.config.uploadMaxBytes,
-      files: 1,
+      files: 3,
       fields: 10,
       fieldSize: 1024,
       parts: 12,

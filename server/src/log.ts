@@ -21,10 +21,12 @@ export function consoleLogger(quiet = false): Logger {
       const detail = error instanceof Error ? ` — ${error.stack ?? error.message}` : '';
       process.stderr.write(`${stamp()} error ${message}${detail}\n`);
     },
-    devSms: (maskedNumber, code) =>
+    devSms: (maskedNumber, code) => {
+      if (quiet) return;
       process.stdout.write(
         `${stamp()} dev-sms [development only: no SMS gateway] code for ${maskedNumber}: ${code}\n`,
-      ),
+      );
+    },
   };
 }
 

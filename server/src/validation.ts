@@ -40,9 +40,9 @@ export class BodyReader {
   private readonly errors: Record<string, string[]> = {};
 
   constructor(body: unknown) {
-    if (body === undefined || body === null) {
+    if (body === undefined) {
       this.body = {};
-    } else if (typeof body === 'object' && !Array.isArray(body)) {
+    } else if (typeof body === 'object' && body !== null && !Array.isArray(body)) {
       this.body = body as Record<string, unknown>;
     } else {
       throw new HttpError(422, 'The request body must be a JSON object.', {
