@@ -1,5 +1,5 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, existsSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -93,11 +93,18 @@ export default async function globalSetup() {
   const webUrl = `http://127.0.0.1:${webPort}`;
   const build = join(work, 'web');
 
-  // The build carries API_URL, so it is made for this run's server (--clear: Metro caches settings).
+  // The build carries API_URL, so it is made for this run's server, with a bundler cache of its
+  // own: a shared cache would hand it the settings of an earlier build.
+  const cache = join(work, 'tmp');
+  mkdirSync(cache);
   const exported = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', build, '--clear'],
-    { cwd: root, env: { ...process.env, API_URL: apiUrl, CI: '1' }, encoding: 'utf8' },
+    ['expo', 'export', '--platform', 'web', '--output-dir', build],
+    {
+      cwd: root,
+      env: { ...process.env, API_URL: apiUrl, CI: '1', TMPDIR: cache },
+      encoding: 'utf8',
+    },
   );
   if (exported.status !== 0) {
     throw new Error(`Web build failed:\n${exported.stdout}\n${exported.stderr}`);
