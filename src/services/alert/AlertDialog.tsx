@@ -1,0 +1,92 @@
+import { useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ThemeColors, ThemeModal } from '@/theme';
+
+import type { AlertButton, AlertOptions } from './types';
+
+export interface AlertDialogProps extends AlertOptions {
+  /** Called with the pressed button once; the dialog is gone by then. */
+  onClose: (button: AlertButton | null) => void;
+}
+
+/** A system-style alert drawn by the app itself, for platforms whose own alert shows nothing. */
+export function AlertDialog({ title, message, buttons, onClose }: AlertDialogProps) {
+  const shown = buttons.length > 0 ? buttons : [{ text: 'OK' }];
+  const firstButton = useRef<View>(null);
+
+  useEffect(() => {
+    const first = firstButton.current as unknown as { focus?: () => void } | null;
+    if (typeof first?.focus === 'function') first.focus();
+    if (typeof document === 'undefined') return;
+    // Escape works like the cancel button, when there is one.
+    const cancel = buttons.find((button) => button.style === 'cancel');
+    if (!cancel) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') onClose(cancel);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [buttons, onClose]);
+
+  return (
+    <View style={styles.backdrop}>
+      <View style={styles.panel} role="alertdialog" aria-modal aria-label={title}>
+        <Text accessibilityRole="header" style={ThemeModal.modalHeading}>
+          {title}
+        </Text>
+        {message ? <Text style={styles.message}>{message}</Text> : null}
+        <View style={[styles.buttons, shown.length > 2 && styles.buttonsStacked]}>
+          {shown.map((button, index) => (
+            <Pressable
+              key={`${index}-${button.text}`}
+              ref={index === 0 ? firstButton : undefined}
+              accessibilityRole="button"
+              accessibilityLabel={button.text}
+              onPress={() => onClose(button)}
+              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+            >
+              <Text
+                style={[
+                  styles.buttonText,
+                  button.style === 'cancel' && styles.cancelText,
+                  button.style === 'destructive' && styles.destructiveText,
+                ]}
+              >
+                {button.text}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    ...StyleSheet.absoluteFill,
+    zIndex: 10000,
+    backgroundColor: ThemeColors.transparentBlackMid,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  panel: {
+    width: '100%',
+    maxWidth: 340,
+    backgroundColor: ThemeColors.white,
+    borderRadius: 14,
+    paddingTop: 20,
+    paddingHorizontal: 20,
+    paddingBottom: 8,
+  },
+  message: { fontSize: 15, lineHeight: 21, color: ThemeColors.darkGrey },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 12 },
+  buttonsStacked: { flexDirection: 'column', alignItems: 'stretch' },
+  button: { paddingVertical: 12, paddingHorizontal: 14, borderRadius: 8 },
+  pressed: { backgroundColor: ThemeColors.veryLightGrey },
+  buttonText: { fontSize: 16, fontWeight: '500', color: ThemeColors.darkblue, textAlign: 'right' },
+  cancelText: { fontWeight: '700' },
+  destructiveText: { color: ThemeColors.red },
+});
