@@ -1,4 +1,5 @@
 import type { FileStore } from './assets';
+import { MAX_CHOICE_ID } from './choices';
 import type { Clock } from './clock';
 import type { Config } from './config';
 import type { DB } from './db';
@@ -74,7 +75,7 @@ function lookup<T extends { id: number; uuid: string }>(list: T[]): Lookup<T> {
 }
 
 export function loadReference(db: DB): Reference {
-  return {
+  const reference: Reference = {
     genders: lookup(
       db
         .prepare('SELECT id, uuid, name, user_can_be, matches_any FROM genders ORDER BY sort_order')
@@ -94,6 +95,12 @@ export function loadReference(db: DB): Reference {
         .all() as TimeslotRow[],
     ),
   };
+  for (const { list } of [reference.activities, reference.timeslots]) {
+    if (list.some((item) => item.id > MAX_CHOICE_ID)) {
+      throw new Error(`Activities and time slots need ids up to ${MAX_CHOICE_ID} (they are kept as bit sets)`);
+    }
+  }
+  return reference;
 }
 
 /** A row of `users`. */

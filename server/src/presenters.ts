@@ -10,7 +10,6 @@ import type {
 } from '../../src/api/contract';
 import { ageOn, localDate } from './clock';
 import type { ActivityRow, Context, GenderRow, PronounRow, TimeslotRow, UserRow } from './context';
-import { EVERY_DAY } from './db/seed';
 
 /** Turning stored rows into the records of the API. */
 
@@ -49,51 +48,96 @@ export function assetsOf(ctx: Context, userId: number): AssetRecord[] {
   return rows.map((row) => ({ id: row.uuid, uuid: row.uuid, sort_order: row.sort_order }));
 }
 
-/** Activity ids chosen for the person's local today (seeded people's hold every day). */
+/** Activity ids chosen for today (until the end of the person's local day; seeded people's never end). */
 export function chosenActivityIds(ctx: Context, user: UserRow): number[] {
   const rows = ctx.db
-    .prepare(
-      `SELECT activity_id AS id FROM user_activities
-       WHERE user_id = ? AND (day = ? OR day = ?) ORDER BY position`,
-    )
-    .all(user.id, userToday(ctx, user), EVERY_DAY) as { id: number }[];
+    .prepare('SELECT activity_id AS id FROM user_activities WHERE user_id = ? AND expires_at > ? ORDER BY position')
+    .all(user.id, ctx.clock.now()) as { id: number }[];
   return rows.map((row) => row.id);
 }
 
 export function chosenTimeslotIds(ctx: Context, user: UserRow): number[] {
   const rows = ctx.db
-    .prepare(
-      `SELECT timeslot_id AS id FROM user_timeslots
-       WHERE user_id = ? AND (day = ? OR day = ?) ORDER BY position`,
-    )
-    .all(user.id, userToday(ctx, user), EVERY_DAY) as { id: number }[];
+    .prepare('SELECT timeslot_id AS id FROM user_timeslots WHERE user_id = ? AND expires_at > ? ORDER BY position')
+    .all(user.id, ctx.clock.now()) as { id: number }[];
   return rows.map((row) => row.id);
 }
 
-export function chosenActivities(ctx: Context, user: UserRow): ActivityRecord[] {
-  return chosenActivityIds(ctx, user).flatMap((id) => {
+function activityList(ctx: Context, ids: number[]): ActivityRecord[] {
+  return ids.flatMap((id) => {
     const row = ctx.ref.activities.byId.get(id);
     return row ? [activityRecord(ctx, row)] : [];
   });
 }
 
-/** Chosen time slots in the day's order (the order the server lists them). */
-export function chosenTimeslots(ctx: Context, user: UserRow): TimeSlotRecord[] {
-  const chosen = new Set(chosenTimeslotIds(ctx, user));
+/** Time slots in the day's order (the order the server lists them). */
+function timeslotList(ctx: Context, ids: number[]): TimeSlotRecord[] {
+  const chosen = new Set(ids);
   return ctx.ref.timeslots.list.filter((row) => chosen.has(row.id)).map(timeslotRecord);
 }
 
-export function publicProfile(ctx: Context, subject: UserRow, viewerToday: string): PublicProfile {
-  return {
+export function chosenActivities(ctx: Context, user: UserRow): ActivityRecord[] {
+  return activityList(ctx, chosenActivityIds(ctx, user));
+}
+
+export function chosenTimeslots(ctx: Context, user: UserRow): TimeSlotRecord[] {
+  return timeslotList(ctx, chosenTimeslotIds(ctx, user));
+}
+
+/** Rows of a per-person table for several people at once, grouped by person. */
+function grouped<T extends { user_id: number }>(rows: T[]): Map<number, T[]> {
+  const groups = new Map<number, T[]>();
+  for (const row of rows) {
+    const list = groups.get(row.user_id);
+    if (list) list.push(row);
+    else groups.set(row.user_id, [row]);
+  }
+  return groups;
+}
+
+/** Public profiles of several people, with three queries in all (the search hands out fifty). */
+export function publicProfiles(ctx: Context, subjects: UserRow[], viewerToday: string): PublicProfile[] {
+  if (subjects.length === 0) return [];
+  const ids = JSON.stringify(subjects.map((s) => s.id));
+  const now = ctx.clock.now();
+  const assets = grouped(
+    ctx.db
+      .prepare(
+        `SELECT user_id, uuid, sort_order FROM assets
+         WHERE user_id IN (SELECT value FROM json_each(?)) ORDER BY user_id, sort_order, id`,
+      )
+      .all(ids) as { user_id: number; uuid: string; sort_order: number }[],
+  );
+  const activities = grouped(
+    ctx.db
+      .prepare(
+        `SELECT user_id, activity_id AS id FROM user_activities
+         WHERE user_id IN (SELECT value FROM json_each(?)) AND expires_at > ? ORDER BY user_id, position`,
+      )
+      .all(ids, now) as { user_id: number; id: number }[],
+  );
+  const slots = grouped(
+    ctx.db
+      .prepare(
+        `SELECT user_id, timeslot_id AS id FROM user_timeslots
+         WHERE user_id IN (SELECT value FROM json_each(?)) AND expires_at > ?`,
+      )
+      .all(ids, now) as { user_id: number; id: number }[],
+  );
+  return subjects.map((subject) => ({
     uuid: subject.uuid,
     display_name: subject.display_name,
     age: ageOf(subject.date_of_birth, viewerToday),
     gender: genderRecord(ctx.ref.genders.byId.get(subject.gender_id ?? -1)),
     pronoun: pronounRecord(ctx.ref.pronouns.byId.get(subject.pronoun_id ?? -1)),
-    timeslots: chosenTimeslots(ctx, subject),
-    activities: chosenActivities(ctx, subject),
-    assets: assetsOf(ctx, subject.id),
-  };
+    timeslots: timeslotList(ctx, (slots.get(subject.id) ?? []).map((r) => r.id)),
+    activities: activityList(ctx, (activities.get(subject.id) ?? []).map((r) => r.id)),
+    assets: (assets.get(subject.id) ?? []).map((a) => ({ id: a.uuid, uuid: a.uuid, sort_order: a.sort_order })),
+  }));
+}
+
+export function publicProfile(ctx: Context, subject: UserRow, viewerToday: string): PublicProfile {
+  return publicProfiles(ctx, [subject], viewerToday)[0] as PublicProfile;
 }
 
 export function ownProfile(ctx: Context, user: UserRow): ProfileRecord {

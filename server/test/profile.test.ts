@@ -160,6 +160,26 @@ describe('the flags follow what the user has done', () => {
     assert.equal((await flags(london)).activities_selected, true);
     assert.equal((await flags(kiritimati)).activities_selected, false);
   });
+
+  test('a new time zone: a choice from a day that is over there is dropped, others follow the zone', async () => {
+    // 23:30 in London is 08:30 the next day in Tokyo and 18:30 the same day in New York.
+    await setClock('2027-03-10T23:30:00Z');
+    const [tokyo, newYork] = [await signUp(server), await signUp(server)];
+    for (const user of [tokyo, newYork]) {
+      await call(server, 'POST', `/api/v1/user/${user.uuid}/activities`, {
+        token: user.token,
+        body: { activity_ids: [ref.activities.Picnic] },
+      });
+    }
+    for (const [user, timezone] of [[tokyo, 'Asia/Tokyo'], [newYork, 'America/New_York']] as const) {
+      await call(server, 'PUT', `/api/v1/user/${user.uuid}/initialise`, { token: user.token, body: { timezone } });
+    }
+    assert.equal((await flags(tokyo)).activities_selected, false);
+    await setClock('2027-03-11T01:00:00Z'); // past midnight in London, 20:00 in New York
+    assert.equal((await flags(newYork)).activities_selected, true);
+    await setClock('2027-03-11T05:01:00Z'); // past midnight in New York
+    assert.equal((await flags(newYork)).activities_selected, false);
+  });
 });
 
 describe('profile', () => {

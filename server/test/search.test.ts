@@ -30,6 +30,7 @@ interface PersonOptions {
   /** Miles north and east of the centre. */
   north?: number;
   east?: number;
+  centre?: { lat: number; lng: number };
 }
 
 async function person(options: PersonOptions) {
@@ -42,11 +43,12 @@ async function person(options: PersonOptions) {
   });
   await choose(user, options.activities ?? ['Coffee'], options.slots ?? ['18:00']);
   // Searching stores the device's position, which is where others find the person.
+  const centre = options.centre ?? EDINBURGH;
   await call(server, 'POST', '/api/v1/search/1.1', {
     token: user.token,
     body: {
-      lat: String(EDINBURGH.lat + (options.north ?? 0) * MILE_LAT),
-      lng: String(EDINBURGH.lng + (options.east ?? 0) * MILE_LNG),
+      lat: String(centre.lat + (options.north ?? 0) * MILE_LAT),
+      lng: String(centre.lng + (options.east ?? 0) * MILE_LNG),
     },
   });
   return { ...user, name: options.name };
@@ -146,6 +148,24 @@ describe('who a search finds', () => {
     assert.deepEqual(card.timeslots, [{ uuid: ref.timeslots['18:00'], from: '18:00', to: '21:00' }]);
     assert.deepEqual((card.activities as { name: string }[]).map((a) => a.name), ['Coffee']);
     assert.equal((card.assets as unknown[]).length, 3);
+  });
+
+  test('more people than one answer holds: the nearest, by whole miles, then the oldest account', async () => {
+    // Twelve people half a mile inside each of the first four miles, then three in the fifth.
+    const glasgow = { lat: 55.8642, lng: -4.2518 };
+    const inner = await Promise.all(
+      Array.from({ length: 48 }, (_, i) => person({ name: `p${i}`, north: 0.5 + (i % 4), centre: glasgow })),
+    );
+    const fifth = [];
+    for (let i = 0; i < 3; i += 1) fifth.push(await person({ name: `fifth ${i}`, north: 4.5, centre: glasgow }));
+    const me = await searcher('woman');
+    const found = await search(me, { lat: String(glasgow.lat), lng: String(glasgow.lng) });
+    assert.equal(found.length, 50);
+    const mile = new Map([...inner, ...fifth].map((p, i) => [p.uuid, i < 48 ? 1 + (i % 4) : 5]));
+    const miles = found.map((p) => mile.get(p.uuid));
+    assert.deepEqual(miles, [...miles].sort(), 'nearer miles first');
+    assert.deepEqual([1, 2, 3, 4, 5].map((m) => miles.filter((x) => x === m).length), [12, 12, 12, 12, 2]);
+    assert.deepEqual(found.slice(48).map((p) => p.uuid), [fifth[0]!.uuid, fifth[1]!.uuid]);
   });
 
   test('nothing without today’s choices; a position of null searches at the last one sent', async () => {

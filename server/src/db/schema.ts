@@ -85,9 +85,17 @@ CREATE TABLE users (
   privacy_policy_pending INTEGER NOT NULL DEFAULT 0,
   terms_policy_pending INTEGER NOT NULL DEFAULT 0,
   fail_next_message INTEGER NOT NULL DEFAULT 0,
+  -- Today's choices as bit sets (bit n-1 for the activity or slot with id n) and the instant they
+  -- lapse: a copy of user_activities / user_timeslots kept for the search.
+  activity_mask INTEGER NOT NULL DEFAULT 0,
+  activities_until INTEGER NOT NULL DEFAULT 0,
+  timeslot_mask INTEGER NOT NULL DEFAULT 0,
+  timeslots_until INTEGER NOT NULL DEFAULT 0,
   created_at TEXT NOT NULL
 );
-CREATE INDEX users_search ON users (searchable, lat, lng);
+-- Covers every test of the search, so candidates are found without reading the rows.
+CREATE INDEX users_search ON users (searchable, lat, lng, activities_until, activity_mask,
+  timeslots_until, timeslot_mask, date_of_birth, gender_id);
 
 CREATE TABLE tokens (
   id INTEGER PRIMARY KEY,

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type { FileStore } from '../assets';
+import { EVERY_DAY, NEVER, writeChoices } from '../choices';
 import { portraitJpeg } from '../images';
 import { policyDocuments } from '../policyTexts';
 import type { DB } from './schema';
@@ -54,9 +55,6 @@ export const REGIONS = ['London', 'Brighton', 'Manchester'];
 
 export const CENTRAL_LONDON = { lat: 51.5074, lng: -0.1278 };
 
-/** Choices of seeded people hold for every day. */
-export const EVERY_DAY = '*';
-export const NEVER = 8_640_000_000_000_000;
 
 interface SeedPerson {
   first: string;
@@ -191,12 +189,6 @@ export async function seedPeople(db: DB, files: FileStore, options: PeopleOption
   const insertAsset = db.prepare(`
     INSERT INTO assets (uuid, user_id, asset_type, file_name, width, height, sort_order, created_at)
     VALUES (?, ?, 'PROFILE_GALLERY_IMAGE', ?, ?, ?, ?, ?)`);
-  const insertActivity = db.prepare(
-    'INSERT INTO user_activities (user_id, activity_id, day, expires_at, position) VALUES (?, ?, ?, ?, ?)',
-  );
-  const insertSlot = db.prepare(
-    'INSERT INTO user_timeslots (user_id, timeslot_id, day, expires_at, position) VALUES (?, ?, ?, ?, ?)',
-  );
 
   const people = Array.from({ length: options.count }, (_, i) => {
     const base = PEOPLE[i % PEOPLE.length] as SeedPerson;
@@ -262,8 +254,8 @@ export async function seedPeople(db: DB, files: FileStore, options: PeopleOption
           options.createdAt,
         ),
       );
-      person.activities.forEach((id, p) => insertActivity.run(userId, id, EVERY_DAY, NEVER, p));
-      person.slots.forEach((id, p) => insertSlot.run(userId, id, EVERY_DAY, NEVER, p));
+      writeChoices(db, userId, 'activities', person.activities, EVERY_DAY, NEVER);
+      writeChoices(db, userId, 'timeslots', person.slots, EVERY_DAY, NEVER);
     });
   })();
 }

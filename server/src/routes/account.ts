@@ -6,6 +6,7 @@ import type {
   InitialiseAnswer,
 } from '../../../src/api/contract';
 import { requireSelf, requireUser } from '../auth';
+import { moveChoicesToZone } from '../choices';
 import { isTimeZone } from '../clock';
 import type { Context } from '../context';
 import { invalid } from '../errors';
@@ -37,7 +38,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     const timezone = body.text('timezone', { max: 64 });
     body.done();
     if (!isTimeZone(timezone)) throw invalid('timezone', 'The timezone must be a valid zone name.');
-    ctx.db.prepare('UPDATE users SET timezone = ? WHERE id = ?').run(timezone, user.id);
+    ctx.db.transaction(() => {
+      ctx.db.prepare('UPDATE users SET timezone = ? WHERE id = ?').run(timezone, user.id);
+      if (timezone !== user.timezone) moveChoicesToZone(ctx.db, user.id, timezone, ctx.clock.now());
+    })();
     return { success: true, data: { timezone } };
   });
 

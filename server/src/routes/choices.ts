@@ -1,37 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { UserActivitiesAnswer, UserTimeSlotsAnswer } from '../../../src/api/contract';
 import { requireSelf } from '../auth';
-import { endOfLocalDay } from '../clock';
-import type { Context, UserRow } from '../context';
+import { saveChoices } from '../choices';
+import type { Context } from '../context';
 import { invalid } from '../errors';
-import { chosenActivities, chosenTimeslots, userToday } from '../presenters';
+import { chosenActivities, chosenTimeslots } from '../presenters';
 import { BodyReader } from '../validation';
 
 type UuidParams = { Params: { uuid: string } };
-
-/**
- * Today's choices replace whatever was chosen before, and hold until the end of the user's local
- * day (in the time zone the device reported).
- */
-function saveChoices(
-  ctx: Context,
-  user: UserRow,
-  table: 'user_activities' | 'user_timeslots',
-  column: 'activity_id' | 'timeslot_id',
-  ids: number[],
-): void {
-  const now = ctx.clock.now();
-  const day = userToday(ctx, user);
-  const expires = endOfLocalDay(user.timezone, now);
-  ctx.db.transaction(() => {
-    // Table and column names come from the two fixed pairs of the callers.
-    ctx.db.prepare(`DELETE FROM ${table} WHERE user_id = ?`).run(user.id);
-    const insert = ctx.db.prepare(
-      `INSERT INTO ${table} (user_id, ${column}, day, expires_at, position) VALUES (?, ?, ?, ?, ?)`,
-    );
-    ids.forEach((id, position) => insert.run(user.id, id, day, expires, position));
-  })();
-}
 
 export function registerChoiceRoutes(app: FastifyInstance, ctx: Context): void {
   const { activities, timeslots } = ctx.ref;
@@ -50,7 +26,7 @@ export function registerChoiceRoutes(app: FastifyInstance, ctx: Context): void {
     if (ids.some((id) => id === undefined)) {
       throw invalid('activity_ids', 'The selected activity ids is invalid.');
     }
-    saveChoices(ctx, user, 'user_activities', 'activity_id', ids as number[]);
+    saveChoices(ctx.db, user, 'activities', ids as number[], ctx.clock.now());
     return { data: chosenActivities(ctx, user) };
   });
 
@@ -68,7 +44,7 @@ export function registerChoiceRoutes(app: FastifyInstance, ctx: Context): void {
     if (ids.some((id) => id === undefined)) {
       throw invalid('timeslot_ids', 'The selected timeslot ids is invalid.');
     }
-    saveChoices(ctx, user, 'user_timeslots', 'timeslot_id', ids as number[]);
+    saveChoices(ctx.db, user, 'timeslots', ids as number[], ctx.clock.now());
     return { data: chosenTimeslots(ctx, user) };
   });
 }

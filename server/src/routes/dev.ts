@@ -7,12 +7,13 @@ import type {
   SuccessAnswer,
 } from '../../../src/api/contract';
 import { findUser, issueToken, revokeTokens } from '../auth';
-import { endOfLocalDay, isDate } from '../clock';
+import { saveChoices } from '../choices';
+import { isDate } from '../clock';
 import type { Context, UserRow } from '../context';
 import { CENTRAL_LONDON } from '../db/seed';
 import { invalid, notFound } from '../errors';
 import { portraitJpeg } from '../images';
-import { refreshProfileState, userToday } from '../presenters';
+import { refreshProfileState } from '../presenters';
 import { BodyReader, normaliseMobile } from '../validation';
 import { addModerationMessage } from './moderation';
 
@@ -67,7 +68,7 @@ async function createUser(ctx: Context, raw: unknown): Promise<DevCreateUserAnsw
         ),
       )
     : [];
-  const now = ctx.clock.iso();
+  const createdAt = ctx.clock.iso();
   const genderId = (name: string) => ctx.ref.genders.list.find((g) => g.name === name)?.id ?? null;
 
   return ctx.db.transaction(() => {
@@ -76,7 +77,7 @@ async function createUser(ctx: Context, raw: unknown): Promise<DevCreateUserAnsw
         `INSERT INTO users (uuid, login_mobile, mobile_number, first_name, last_name, date_of_birth, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING *`,
       )
-      .get(crypto.randomUUID(), mobile, mobile, firstName, lastName, dateOfBirth, now) as UserRow;
+      .get(crypto.randomUUID(), mobile, mobile, firstName, lastName, dateOfBirth, createdAt) as UserRow;
     if (onboarded) {
       ctx.db
         .prepare(
@@ -88,23 +89,12 @@ async function createUser(ctx: Context, raw: unknown): Promise<DevCreateUserAnsw
         `INSERT INTO assets (uuid, user_id, asset_type, file_name, width, height, sort_order, created_at)
          VALUES (?, ?, 'PROFILE_GALLERY_IMAGE', ?, ?, ?, ?, ?)`,
       );
-      photos.forEach((p, i) => insert.run(crypto.randomUUID(), user.id, p.fileName, p.width, p.height, i + 1, now));
+      photos.forEach((p, i) => insert.run(crypto.randomUUID(), user.id, p.fileName, p.width, p.height, i + 1, createdAt));
       refreshProfileState(ctx, user.id);
     }
-    const day = userToday(ctx, user);
-    const expires = endOfLocalDay(user.timezone, ctx.clock.now());
-    if (activitiesToday) {
-      const insert = ctx.db.prepare(
-        'INSERT INTO user_activities (user_id, activity_id, day, expires_at, position) VALUES (?, ?, ?, ?, ?)',
-      );
-      ctx.ref.activities.list.forEach((a, i) => insert.run(user.id, a.id, day, expires, i));
-    }
-    if (timeslotsToday) {
-      const insert = ctx.db.prepare(
-        'INSERT INTO user_timeslots (user_id, timeslot_id, day, expires_at, position) VALUES (?, ?, ?, ?, ?)',
-      );
-      ctx.ref.timeslots.list.forEach((t, i) => insert.run(user.id, t.id, day, expires, i));
-    }
+    const now = ctx.clock.now();
+    if (activitiesToday) saveChoices(ctx.db, user, 'activities', ctx.ref.activities.list.map((a) => a.id), now);
+    if (timeslotsToday) saveChoices(ctx.db, user, 'timeslots', ctx.ref.timeslots.list.map((t) => t.id), now);
     if (verified) {
       ctx.db
         .prepare(
@@ -114,7 +104,7 @@ async function createUser(ctx: Context, raw: unknown): Promise<DevCreateUserAnsw
         )
         .run(user.id, crypto.randomUUID(), firstName, lastName, ctx.clock.now());
     }
-    return { uuid: user.uuid, token: issueToken(ctx.db, user.id, now) };
+    return { uuid: user.uuid, token: issueToken(ctx.db, user.id, createdAt) };
   })();
 }
 

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { SearchAnswer } from '../../../src/api/contract';
 import { requireUser } from '../auth';
+import { maskOf } from '../choices';
 import { yearsBefore } from '../clock';
 import type { Context, UserRow } from '../context';
 import { invalid } from '../errors';
-import { chosenActivityIds, chosenTimeslotIds, publicProfile, userToday } from '../presenters';
+import { chosenActivityIds, chosenTimeslotIds, publicProfiles, userToday } from '../presenters';
 import { BodyReader } from '../validation';
 
 /** Most candidates one search hands out; the deck searches again when it runs low. */
@@ -12,18 +13,32 @@ export const SEARCH_LIMIT = 50;
 
 const EARTH_RADIUS_MILES = 3958.8;
 
-export function distanceMiles(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180;
-  const dLat = (lat2 - lat1) * rad;
-  const dLng = (lng2 - lng1) * rad;
-  const a =
-    Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * EARTH_RADIUS_MILES * Math.asin(Math.min(1, Math.sqrt(a)));
-}
+/** Great-circle distance in miles from (@lat, @lng) to the row's position (SQLite math functions). */
+const DISTANCE = `2 * ${EARTH_RADIUS_MILES} * asin(min(1, sqrt(
+    sin(radians(u.lat - @lat) / 2) * sin(radians(u.lat - @lat) / 2)
+    + @cosLat * cos(radians(u.lat)) * sin(radians(u.lng - @lng) / 2) * sin(radians(u.lng - @lng) / 2))))`;
 
-interface Candidate extends UserRow {
-  distance: number;
-}
+/**
+ * Step one reads only the covering index (a box around the circle narrows it first); step two
+ * reads the rows of the few it keeps.
+ */
+const SEARCH = `
+  SELECT users.* FROM (
+    SELECT id, distance FROM (
+      SELECT u.id, ${DISTANCE} AS distance FROM users u
+      WHERE u.searchable = 1
+        AND u.lat BETWEEN @latMin AND @latMax AND u.lng BETWEEN @lngMin AND @lngMax
+        AND u.activities_until > @now AND (u.activity_mask & @activities) <> 0
+        AND u.timeslots_until > @now AND (u.timeslot_mask & @slots) <> 0
+        AND u.date_of_birth > @bornAfter AND u.date_of_birth <= @bornBy
+        AND (@gender IS NULL OR u.gender_id = @gender)
+        AND u.id <> @me)
+    WHERE distance <= @radius
+      AND NOT EXISTS (SELECT 1 FROM decisions d WHERE d.user_id = @me AND d.target_id = id)
+    ORDER BY ceil(distance), id
+    LIMIT @limit
+  ) AS found JOIN users ON users.id = found.id
+  ORDER BY ceil(found.distance), found.id`;
 
 /**
  * People for the user today: they share at least one of the user's activities and one of the
@@ -31,51 +46,46 @@ interface Candidate extends UserRow {
  * and of the gender searched for, and have been neither liked nor passed. Nearest first (by whole
  * miles), then oldest account first, so the order is stable.
  */
-export function findCandidates(ctx: Context, user: UserRow, lat: number, lng: number): Candidate[] {
+export function findCandidates(ctx: Context, user: UserRow, lat: number, lng: number): UserRow[] {
   const activityIds = chosenActivityIds(ctx, user);
   const slotIds = chosenTimeslotIds(ctx, user);
   if (activityIds.length === 0 || slotIds.length === 0) return [];
 
   const today = userToday(ctx, user);
   const searched = ctx.ref.genders.byId.get(user.search_gender_id ?? -1);
-  const genderId = searched && searched.matches_any === 0 ? searched.id : null;
-  const radius = user.search_distance;
-  const dLat = radius / 69;
-  const dLng = radius / (69 * Math.max(0.01, Math.cos((lat * Math.PI) / 180)));
-
-  const rows = ctx.db
-    .prepare(
-      `SELECT u.* FROM users u
-       WHERE u.searchable = 1 AND u.id <> @me
-         AND u.lat BETWEEN @latMin AND @latMax AND u.lng BETWEEN @lngMin AND @lngMax
-         AND u.date_of_birth > @bornAfter AND u.date_of_birth <= @bornBy
-         AND (@gender IS NULL OR u.gender_id = @gender)
-         AND EXISTS (SELECT 1 FROM user_activities a WHERE a.user_id = u.id AND a.expires_at > @now
-                     AND a.activity_id IN (SELECT value FROM json_each(@activities)))
-         AND EXISTS (SELECT 1 FROM user_timeslots t WHERE t.user_id = u.id AND t.expires_at > @now
-                     AND t.timeslot_id IN (SELECT value FROM json_each(@slots)))
-         AND NOT EXISTS (SELECT 1 FROM decisions d WHERE d.user_id = @me AND d.target_id = u.id)`,
-    )
-    .all({
-      me: user.id,
+  const cosLat = Math.cos((lat * Math.PI) / 180);
+  const statement = ctx.db.prepare(SEARCH);
+  const params = {
+    me: user.id,
+    lat,
+    lng,
+    cosLat,
+    // Age ≥ min: born on or before the day min years ago; age ≤ max: born after max+1 years ago.
+    bornBy: yearsBefore(today, user.min_search_age),
+    bornAfter: yearsBefore(today, user.max_search_age + 1),
+    gender: searched && searched.matches_any === 0 ? searched.id : null,
+    now: ctx.clock.now(),
+    activities: maskOf(activityIds),
+    slots: maskOf(slotIds),
+    limit: SEARCH_LIMIT,
+  };
+  // Widen the circle a whole number of miles at a time: once a circle holds enough people, the
+  // nearest of them are the nearest of all (the order goes by whole miles), and a crowded city
+  // is answered from a small part of the index.
+  let rows: UserRow[] = [];
+  for (let radius = Math.min(1, user.search_distance); ; radius = Math.min(radius * 2, user.search_distance)) {
+    const dLat = radius / 69;
+    const dLng = radius / (69 * Math.max(0.01, cosLat));
+    rows = statement.all({
+      ...params,
+      radius,
       latMin: lat - dLat,
       latMax: lat + dLat,
       lngMin: lng - dLng,
       lngMax: lng + dLng,
-      // Age ≥ min: born on or before the day min years ago; age ≤ max: born after max+1 years ago.
-      bornBy: yearsBefore(today, user.min_search_age),
-      bornAfter: yearsBefore(today, user.max_search_age + 1),
-      gender: genderId,
-      now: ctx.clock.now(),
-      activities: JSON.stringify(activityIds),
-      slots: JSON.stringify(slotIds),
     }) as UserRow[];
-
-  return rows
-    .map((row) => ({ ...row, distance: distanceMiles(lat, lng, row.lat ?? 0, row.lng ?? 0) }))
-    .filter((row) => row.distance <= radius)
-    .sort((a, b) => Math.ceil(a.distance) - Math.ceil(b.distance) || a.id - b.id)
-    .slice(0, SEARCH_LIMIT);
+    if (rows.length >= SEARCH_LIMIT || radius >= user.search_distance) return rows;
+  }
 }
 
 export function registerSearchRoutes(app: FastifyInstance, ctx: Context): void {
@@ -96,6 +106,6 @@ export function registerSearchRoutes(app: FastifyInstance, ctx: Context): void {
       ctx.db.prepare('UPDATE users SET lat = ?, lng = ? WHERE id = ?').run(lat, lng, user.id);
     }
     const today = userToday(ctx, user);
-    return { data: findCandidates(ctx, user, lat, lng).map((c) => publicProfile(ctx, c, today)) };
+    return { data: publicProfiles(ctx, findCandidates(ctx, user, lat, lng), today) };
   });
 }
