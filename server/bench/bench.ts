@@ -34,7 +34,12 @@ async function buildDatabase(): Promise<void> {
   createSchema(db);
   seedReferenceData(db);
   // About 10 miles around central London.
-  await seedPeople(db, files, { count: PEOPLE, photos: false, spreadDeg: 0.15, createdAt: nowIso() });
+  await seedPeople(db, files, {
+    count: PEOPLE,
+    photos: false,
+    spreadDeg: 0.15,
+    createdAt: nowIso(),
+  });
 
   // Conversations and messages between other people, so the tables are not empty.
   const ids = (db.prepare('SELECT id FROM users').all() as { id: number }[]).map((r) => r.id);
@@ -51,16 +56,28 @@ async function buildDatabase(): Promise<void> {
       const b = ids[(i * 7 + 13) % ids.length] as number;
       if (a === b) continue;
       const at = new Date(Date.now() - i * 1000).toISOString();
-      const conversation = Number(insertConversation.run(crypto.randomUUID(), a, b, at, at).lastInsertRowid);
+      const conversation = Number(
+        insertConversation.run(crypto.randomUUID(), a, b, at, at).lastInsertRowid,
+      );
       for (let m = 0; m < MESSAGES_EACH; m += 1) {
         const [from, to] = m % 2 === 0 ? [a, b] : [b, a];
-        insertMessage.run(crypto.randomUUID(), conversation, from, to, `Message ${m}`, at, m < 3 ? at : null);
+        insertMessage.run(
+          crypto.randomUUID(),
+          conversation,
+          from,
+          to,
+          `Message ${m}`,
+          at,
+          m < 3 ? at : null,
+        );
       }
     }
   })();
   markReady(db);
   db.close();
-  console.log(`Seeded ${PEOPLE} people and ${OTHER_CONVERSATIONS} conversations in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+  console.log(
+    `Seeded ${PEOPLE} people and ${OTHER_CONVERSATIONS} conversations in ${((performance.now() - started) / 1000).toFixed(1)} s`,
+  );
 }
 
 function percentile(sorted: number[], p: number): number {
@@ -100,31 +117,60 @@ async function main(): Promise<void> {
     const post = (route: string, body: unknown, token?: string) =>
       fetch(`${server.url}${route}`, {
         method: 'POST',
-        headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+        headers: {
+          'content-type': 'application/json',
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+        },
         body: JSON.stringify(body),
       });
     const get = (route: string, token: string) =>
       fetch(`${server.url}${route}`, { headers: { authorization: `Bearer ${token}` } });
 
-    const ref = (await (await fetch(`${server.url}/api/v1/activities`)).json()) as { data: { uuid: string }[] };
-    const slots = (await (await fetch(`${server.url}/api/v1/timeslots`)).json()) as { data: { uuid: string }[] };
-    const me = (await (await post('/dev/users', {
-      onboarded: true,
-      activities_today: false,
-      timeslots_today: false,
-      verified: true,
-    })).json()) as { uuid: string; token: string };
+    const ref = (await (await fetch(`${server.url}/api/v1/activities`)).json()) as {
+      data: { uuid: string }[];
+    };
+    const slots = (await (await fetch(`${server.url}/api/v1/timeslots`)).json()) as {
+      data: { uuid: string }[];
+    };
+    const me = (await (
+      await post('/dev/users', {
+        onboarded: true,
+        activities_today: false,
+        timeslots_today: false,
+        verified: true,
+      })
+    ).json()) as { uuid: string; token: string };
 
     // A typical day: three activities and two slots.
-    await post(`/api/v1/user/${me.uuid}/activities`, { activity_ids: ref.data.slice(0, 3).map((a) => a.uuid) }, me.token);
-    await post(`/api/v1/user/${me.uuid}/timeslots`, { timeslot_ids: slots.data.slice(3, 5).map((s) => s.uuid) }, me.token);
+    await post(
+      `/api/v1/user/${me.uuid}/activities`,
+      { activity_ids: ref.data.slice(0, 3).map((a) => a.uuid) },
+      me.token,
+    );
+    await post(
+      `/api/v1/user/${me.uuid}/timeslots`,
+      { timeslot_ids: slots.data.slice(3, 5).map((s) => s.uuid) },
+      me.token,
+    );
     const at = { lat: String(CENTRAL_LONDON.lat), lng: String(CENTRAL_LONDON.lng) };
-    await measure('search, 3 activities and 2 slots, 10 miles', () => post('/api/v1/search/1.1', at, me.token));
+    await measure('search, 3 activities and 2 slots, 10 miles', () =>
+      post('/api/v1/search/1.1', at, me.token),
+    );
 
     // Everything chosen: the largest candidate set.
-    await post(`/api/v1/user/${me.uuid}/activities`, { activity_ids: ref.data.map((a) => a.uuid) }, me.token);
-    await post(`/api/v1/user/${me.uuid}/timeslots`, { timeslot_ids: slots.data.map((s) => s.uuid) }, me.token);
-    await measure('search, every activity and slot, 10 miles', () => post('/api/v1/search/1.1', at, me.token));
+    await post(
+      `/api/v1/user/${me.uuid}/activities`,
+      { activity_ids: ref.data.map((a) => a.uuid) },
+      me.token,
+    );
+    await post(
+      `/api/v1/user/${me.uuid}/timeslots`,
+      { timeslot_ids: slots.data.map((s) => s.uuid) },
+      me.token,
+    );
+    await measure('search, every activity and slot, 10 miles', () =>
+      post('/api/v1/search/1.1', at, me.token),
+    );
 
     // Matches with messages: like people who like back, then talk.
     const likers = server.db
@@ -136,14 +182,20 @@ async function main(): Promise<void> {
       };
       if (i % 3 !== 0 && like.conversation) {
         for (let m = 0; m < 4; m += 1) {
-          await post(`/api/v1/conversations/${like.conversation.uuid}/message`, { content: `Hello ${m}` }, me.token);
+          await post(
+            `/api/v1/conversations/${like.conversation.uuid}/message`,
+            { content: `Hello ${m}` },
+            me.token,
+          );
         }
       }
     }
     await measure(`conversation list, ${likers.length} conversations`, () =>
       get(`/api/v1/user/${me.uuid}/conversations`, me.token),
     );
-    await measure('flags (a small JSON call, for scale)', () => get(`/api/v1/user/${me.uuid}/flags`, me.token));
+    await measure('flags (a small JSON call, for scale)', () =>
+      get(`/api/v1/user/${me.uuid}/flags`, me.token),
+    );
   } finally {
     await server.close();
     fs.rmSync(dir, { recursive: true, force: true });

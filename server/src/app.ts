@@ -20,7 +20,13 @@ import { registerSessionRoutes } from './routes/session';
 import { registerSupportRoutes } from './routes/support';
 
 const JSON_BODY_LIMIT = 1024 * 1024;
-const ALLOWED_HEADERS = ['authorization', 'content-type', 'accept', 'x-xsrf-token', 'x-requested-with'];
+const ALLOWED_HEADERS = [
+  'authorization',
+  'content-type',
+  'accept',
+  'x-xsrf-token',
+  'x-requested-with',
+];
 
 /** Builds the HTTP application: parsing, CORS, errors and every route. */
 export async function buildApp(ctx: Context): Promise<FastifyInstance> {
@@ -87,13 +93,17 @@ export async function buildApp(ctx: Context): Promise<FastifyInstance> {
     app.addHook('onResponse', async (request, reply) => {
       // The route's pattern, not the address: no identifiers or query values in the log.
       const route = request.routeOptions.url ?? '(no route)';
-      ctx.log.info(`${request.method} ${route} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+      ctx.log.info(
+        `${request.method} ${route} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`,
+      );
     });
   }
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
-      const body: { message: string; errors?: Record<string, string[]> } = { message: error.message };
+      const body: { message: string; errors?: Record<string, string[]> } = {
+        message: error.message,
+      };
       if (error.errors) body.errors = error.errors;
       return reply.status(error.status).send(body);
     }

@@ -43,14 +43,17 @@ export class FileStore {
 
   /** Removes temporary files left by a run that was stopped mid-write. */
   sweepTemp(): void {
-    for (const name of fs.readdirSync(this.tmp)) fs.rmSync(path.join(this.tmp, name), { force: true });
+    for (const name of fs.readdirSync(this.tmp))
+      fs.rmSync(path.join(this.tmp, name), { force: true });
   }
 
   /**
    * Checks that the input is a picture, turns it upright, scales it to at most MAX_SIDE, drops
    * its metadata (camera position and the like) and stores it as JPEG under a new name.
    */
-  async storePhoto(input: Buffer | string): Promise<{ fileName: string; width: number; height: number }> {
+  async storePhoto(
+    input: Buffer | string,
+  ): Promise<{ fileName: string; width: number; height: number }> {
     let info: OutputInfo;
     let data: Buffer;
     try {
@@ -85,7 +88,12 @@ export class FileStore {
   }
 
   /** The name of a width × height rendition of an original, made on first use and then kept. */
-  async rendition(fileName: string, width: number, height: number, method: ResizeMethod): Promise<string> {
+  async rendition(
+    fileName: string,
+    width: number,
+    height: number,
+    method: ResizeMethod,
+  ): Promise<string> {
     if (!ORIGINAL.test(fileName)) throw new Error('not a stored photo');
     const name = `${fileName.slice(0, 32)}-${width}x${height}-${method}.jpg`;
     const target = path.join(this.renditions, name);

@@ -40,7 +40,9 @@ export function requireUser(ctx: Context, request: FastifyRequest): UserRow {
   const token = bearer(request);
   if (!token) throw unauthenticated();
   const user = ctx.db
-    .prepare('SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id WHERE tokens.hash = ?')
+    .prepare(
+      'SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id WHERE tokens.hash = ?',
+    )
     .get(hashSecret(token)) as UserRow | undefined;
   if (!user) throw unauthenticated();
   return user;
@@ -48,7 +50,8 @@ export function requireUser(ctx: Context, request: FastifyRequest): UserRow {
 
 export function findUser(db: DB, uuid: string): UserRow | undefined {
   if (!isUuid(uuid)) return undefined;
-  return db.prepare('SELECT * FROM users WHERE uuid = ?').get(uuid.toLowerCase()) as UserRow | undefined;
+  return db.prepare('SELECT * FROM users WHERE uuid = ?').get(uuid.toLowerCase()) as
+    UserRow | undefined;
 }
 
 /**

@@ -15,8 +15,18 @@ export const NEVER = 8_640_000_000_000_000;
 
 /** Table and column names for each kind: a closed list, never taken from a request. */
 const TABLES = {
-  activities: { table: 'user_activities', column: 'activity_id', mask: 'activity_mask', until: 'activities_until' },
-  timeslots: { table: 'user_timeslots', column: 'timeslot_id', mask: 'timeslot_mask', until: 'timeslots_until' },
+  activities: {
+    table: 'user_activities',
+    column: 'activity_id',
+    mask: 'activity_mask',
+    until: 'activities_until',
+  },
+  timeslots: {
+    table: 'user_timeslots',
+    column: 'timeslot_id',
+    mask: 'timeslot_mask',
+    until: 'timeslots_until',
+  },
 } as const;
 
 /** Bits stay exact in a JavaScript number up to 2^52. */
@@ -25,7 +35,8 @@ export const MAX_CHOICE_ID = 52;
 export function maskOf(ids: number[]): number {
   let mask = 0;
   for (const id of new Set(ids)) {
-    if (!Number.isInteger(id) || id < 1 || id > MAX_CHOICE_ID) throw new Error(`choice id ${id} out of range`);
+    if (!Number.isInteger(id) || id < 1 || id > MAX_CHOICE_ID)
+      throw new Error(`choice id ${id} out of range`);
     mask += 2 ** (id - 1);
   }
   return mask;
@@ -63,7 +74,14 @@ export function saveChoices(
   ids: number[],
   now: number,
 ): void {
-  writeChoices(db, user.id, kind, ids, localDate(user.timezone, now), endOfLocalDay(user.timezone, now));
+  writeChoices(
+    db,
+    user.id,
+    kind,
+    ids,
+    localDate(user.timezone, now),
+    endOfLocalDay(user.timezone, now),
+  );
 }
 
 /**
@@ -76,7 +94,9 @@ export function moveChoicesToZone(db: DB, userId: number, timeZone: string, now:
   db.transaction(() => {
     for (const [kind, t] of Object.entries(TABLES) as [ChoiceKind, (typeof TABLES)[ChoiceKind]][]) {
       const rows = db
-        .prepare(`SELECT ${t.column} AS id, day FROM ${t.table} WHERE user_id = ? AND expires_at > ? ORDER BY position`)
+        .prepare(
+          `SELECT ${t.column} AS id, day FROM ${t.table} WHERE user_id = ? AND expires_at > ? ORDER BY position`,
+        )
         .all(userId, now) as { id: number; day: string }[];
       if (rows.length === 0 || rows.some((r) => r.day === EVERY_DAY)) continue;
       const kept = rows.filter((r) => r.day === today).map((r) => r.id);

@@ -97,7 +97,9 @@ export function loadReference(db: DB): Reference {
   };
   for (const { list } of [reference.activities, reference.timeslots]) {
     if (list.some((item) => item.id > MAX_CHOICE_ID)) {
-      throw new Error(`Activities and time slots need ids up to ${MAX_CHOICE_ID} (they are kept as bit sets)`);
+      throw new Error(
+        `Activities and time slots need ids up to ${MAX_CHOICE_ID} (they are kept as bit sets)`,
+      );
     }
   }
   return reference;

@@ -60,8 +60,19 @@ const LISTING = `
   LEFT JOIN users ms ON ms.id = m.sender_id
   LEFT JOIN users mr ON mr.id = m.recipient_id`;
 
-function party(uuid: string, name: string | null, dob: string | null, image: string | null, today: string): PartyRecord {
-  return { uuid, display_name: name, age: ageOf(dob, today), image: image ? { uuid: image } : null };
+function party(
+  uuid: string,
+  name: string | null,
+  dob: string | null,
+  image: string | null,
+  today: string,
+): PartyRecord {
+  return {
+    uuid,
+    display_name: name,
+    age: ageOf(dob, today),
+    image: image ? { uuid: image } : null,
+  };
 }
 
 function fromListing(row: ListingRow, today: string): ConversationRecord {
@@ -102,14 +113,24 @@ export function listConversations(ctx: Context, viewer: UserRow): ConversationRe
   return rows.map((row) => fromListing(row, today));
 }
 
-export function conversationRecord(ctx: Context, viewer: UserRow, conversationId: number): ConversationRecord {
-  const row = ctx.db.prepare(`${LISTING} WHERE c.id = @id`).get({ me: viewer.id, id: conversationId }) as ListingRow;
+export function conversationRecord(
+  ctx: Context,
+  viewer: UserRow,
+  conversationId: number,
+): ConversationRecord {
+  const row = ctx.db
+    .prepare(`${LISTING} WHERE c.id = @id`)
+    .get({ me: viewer.id, id: conversationId }) as ListingRow;
   return fromListing(row, userToday(ctx, viewer));
 }
 
 export const MESSAGES_SHOWN = 500;
 
-export function conversationDetail(ctx: Context, viewer: UserRow, conversationId: number): ConversationDetail {
+export function conversationDetail(
+  ctx: Context,
+  viewer: UserRow,
+  conversationId: number,
+): ConversationDetail {
   deliverDueReplies(ctx, viewer.id);
   const messages = ctx.db
     .prepare(
@@ -139,7 +160,11 @@ export function conversationDetail(ctx: Context, viewer: UserRow, conversationId
 }
 
 /** The open conversation of two people, if there is one. */
-export function openConversationBetween(ctx: Context, a: number, b: number): ConversationRow | undefined {
+export function openConversationBetween(
+  ctx: Context,
+  a: number,
+  b: number,
+): ConversationRow | undefined {
   return ctx.db
     .prepare(
       `SELECT * FROM conversations WHERE ended_at IS NULL
@@ -184,7 +209,12 @@ export function insertMessage(
 }
 
 /** A seeded person will answer in this conversation once the reply delay has passed. */
-export function scheduleReply(ctx: Context, conversationId: number, senderId: number, recipientId: number): void {
+export function scheduleReply(
+  ctx: Context,
+  conversationId: number,
+  senderId: number,
+  recipientId: number,
+): void {
   ctx.db
     .prepare(
       `INSERT INTO pending_replies (conversation_id, sender_id, recipient_id, due_at) VALUES (?, ?, ?, ?)
@@ -216,7 +246,14 @@ export function deliverDueReplies(ctx: Context, recipientId: number): void {
       ctx.db.prepare('DELETE FROM pending_replies WHERE id = ?').run(reply.id);
       if (reply.ended_at !== null) continue;
       const text = REPLIES[(reply.conversation_id * 7 + reply.count) % REPLIES.length] ?? 'Hi!';
-      insertMessage(ctx, reply.conversation_id, reply.sender_id, recipientId, text, new Date(reply.due_at).toISOString());
+      insertMessage(
+        ctx,
+        reply.conversation_id,
+        reply.sender_id,
+        recipientId,
+        text,
+        new Date(reply.due_at).toISOString(),
+      );
     }
   })();
 }

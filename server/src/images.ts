@@ -57,7 +57,8 @@ const iconShapes: Record<string, string> = {
   cinema:
     '<rect x="10" y="26" width="44" height="26" rx="3"/><path d="M10 26l2-12h42l-2 12M22 14l-4 12M34 14l-4 12M46 14l-4 12"/>',
   museum: '<path d="M8 24L32 10l24 14z"/><path d="M16 28v20M27 28v20M37 28v20M48 28v20M8 52h48"/>',
-  gallery: '<rect x="10" y="14" width="44" height="36" rx="2"/><path d="M14 44l12-14 8 10 6-6 10 10"/>',
+  gallery:
+    '<rect x="10" y="14" width="44" height="36" rx="2"/><path d="M14 44l12-14 8 10 6-6 10 10"/>',
   park: '<circle cx="32" cy="24" r="14"/><path d="M32 38v16M16 56h32"/>',
   picnic: '<path d="M12 30h40l-5 22H17z"/><path d="M20 30a12 12 0 0 1 24 0"/><path d="M14 40h36"/>',
   bowling:

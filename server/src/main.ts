@@ -21,8 +21,10 @@ async function main(): Promise<void> {
   const server = await startServer({ ...config, logger: log });
   // Tests and scripts wait for this exact line.
   process.stdout.write(`Zelvan API listening on ${server.url}\n`);
-  if (config.devLogins) log.info('Development logins on: the web stand-ins of Facebook and Apple are accepted');
-  if (config.devRoutes) log.info('Development routes on under /dev/ (never enable them on a shared server)');
+  if (config.devLogins)
+    log.info('Development logins on: the web stand-ins of Facebook and Apple are accepted');
+  if (config.devRoutes)
+    log.info('Development routes on under /dev/ (never enable them on a shared server)');
 
   let closing = false;
   const stop = (signal: string) => {
@@ -42,6 +44,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  process.stderr.write(`Zelvan API failed to start: ${error instanceof Error ? error.message : String(error)}\n`);
+  process.stderr.write(
+    `Zelvan API failed to start: ${error instanceof Error ? error.message : String(error)}\n`,
+  );
   process.exit(1);
 });

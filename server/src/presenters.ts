@@ -51,14 +51,18 @@ export function assetsOf(ctx: Context, userId: number): AssetRecord[] {
 /** Activity ids chosen for today (until the end of the person's local day; seeded people's never end). */
 export function chosenActivityIds(ctx: Context, user: UserRow): number[] {
   const rows = ctx.db
-    .prepare('SELECT activity_id AS id FROM user_activities WHERE user_id = ? AND expires_at > ? ORDER BY position')
+    .prepare(
+      'SELECT activity_id AS id FROM user_activities WHERE user_id = ? AND expires_at > ? ORDER BY position',
+    )
     .all(user.id, ctx.clock.now()) as { id: number }[];
   return rows.map((row) => row.id);
 }
 
 export function chosenTimeslotIds(ctx: Context, user: UserRow): number[] {
   const rows = ctx.db
-    .prepare('SELECT timeslot_id AS id FROM user_timeslots WHERE user_id = ? AND expires_at > ? ORDER BY position')
+    .prepare(
+      'SELECT timeslot_id AS id FROM user_timeslots WHERE user_id = ? AND expires_at > ? ORDER BY position',
+    )
     .all(user.id, ctx.clock.now()) as { id: number }[];
   return rows.map((row) => row.id);
 }
@@ -96,7 +100,11 @@ function grouped<T extends { user_id: number }>(rows: T[]): Map<number, T[]> {
 }
 
 /** Public profiles of several people, with three queries in all (the search hands out fifty). */
-export function publicProfiles(ctx: Context, subjects: UserRow[], viewerToday: string): PublicProfile[] {
+export function publicProfiles(
+  ctx: Context,
+  subjects: UserRow[],
+  viewerToday: string,
+): PublicProfile[] {
   if (subjects.length === 0) return [];
   const ids = JSON.stringify(subjects.map((s) => s.id));
   const now = ctx.clock.now();
@@ -130,9 +138,19 @@ export function publicProfiles(ctx: Context, subjects: UserRow[], viewerToday: s
     age: ageOf(subject.date_of_birth, viewerToday),
     gender: genderRecord(ctx.ref.genders.byId.get(subject.gender_id ?? -1)),
     pronoun: pronounRecord(ctx.ref.pronouns.byId.get(subject.pronoun_id ?? -1)),
-    timeslots: timeslotList(ctx, (slots.get(subject.id) ?? []).map((r) => r.id)),
-    activities: activityList(ctx, (activities.get(subject.id) ?? []).map((r) => r.id)),
-    assets: (assets.get(subject.id) ?? []).map((a) => ({ id: a.uuid, uuid: a.uuid, sort_order: a.sort_order })),
+    timeslots: timeslotList(
+      ctx,
+      (slots.get(subject.id) ?? []).map((r) => r.id),
+    ),
+    activities: activityList(
+      ctx,
+      (activities.get(subject.id) ?? []).map((r) => r.id),
+    ),
+    assets: (assets.get(subject.id) ?? []).map((a) => ({
+      id: a.uuid,
+      uuid: a.uuid,
+      sort_order: a.sort_order,
+    })),
   }));
 }
 

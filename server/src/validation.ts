@@ -89,7 +89,10 @@ export class BodyReader {
       return '';
     }
     if ([...value].length > rules.max) {
-      this.fail(field, `The ${label(field)} field must not be greater than ${rules.max} characters.`);
+      this.fail(
+        field,
+        `The ${label(field)} field must not be greater than ${rules.max} characters.`,
+      );
       return '';
     }
     return value;
@@ -209,7 +212,10 @@ export class BodyReader {
           ? Number(value)
           : Number.NaN;
     if (!Number.isFinite(n) || Math.abs(n) > limit) {
-      this.fail(field, `The ${label(field)} field must be a number between -${limit} and ${limit}.`);
+      this.fail(
+        field,
+        `The ${label(field)} field must be a number between -${limit} and ${limit}.`,
+      );
       return null;
     }
     return n;

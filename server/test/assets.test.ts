@@ -3,7 +3,16 @@ import crypto from 'node:crypto';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
-import { call, devUser, filesUnder, jpeg, photoForm, signUp, startTestServer, type TestServer } from './helpers';
+import {
+  call,
+  devUser,
+  filesUnder,
+  jpeg,
+  photoForm,
+  signUp,
+  startTestServer,
+  type TestServer,
+} from './helpers';
 
 let server: TestServer;
 before(async () => {
@@ -29,11 +38,18 @@ function storeState() {
 
 /** Follows the asset redirect by hand: the final address must work without the token. */
 async function resolve(user: User, uuid: string, query = '') {
-  const redirect = await call(server, 'GET', `/api/v1/assets/${uuid}${query}`, { token: user.token });
+  const redirect = await call(server, 'GET', `/api/v1/assets/${uuid}${query}`, {
+    token: user.token,
+  });
   assert.equal(redirect.status, 302, redirect.text);
-  const location = redirect.headers.get('location') ?? '';
+  const location = new URL(redirect.headers.get('location') ?? '', server.url).href;
   const file = await fetch(location);
-  return { location, status: file.status, type: file.headers.get('content-type'), data: Buffer.from(await file.arrayBuffer()) };
+  return {
+    location,
+    status: file.status,
+    type: file.headers.get('content-type'),
+    data: Buffer.from(await file.arrayBuffer()),
+  };
 }
 
 describe('uploading photos', () => {
@@ -47,13 +63,15 @@ describe('uploading photos', () => {
     assert.equal(second.body.data.sort_order, 2);
 
     const original = await resolve(user, first.body.data.uuid);
-    assert.match(original.location, /^http:\/\/localhost:\d+\/files\/[0-9a-f]{32}\.jpg$/);
+    assert.match(original.location, /^http:\/\/127\.0\.0\.1:\d+\/files\/[0-9a-f]{32}\.jpg$/);
     assert.equal(original.status, 200);
     assert.equal(original.type, 'image/jpeg');
     const meta = await sharp(original.data).metadata();
     assert.deepEqual([meta.format, meta.width, meta.height], ['jpeg', 300, 480]);
 
-    const profile = await call(server, 'GET', `/api/v1/profile/${user.uuid}`, { token: user.token });
+    const profile = await call(server, 'GET', `/api/v1/profile/${user.uuid}`, {
+      token: user.token,
+    });
     assert.deepEqual(
       profile.body.data.assets.map((a: { uuid: string }) => a.uuid),
       [first.body.data.uuid, second.body.data.uuid],
@@ -70,8 +88,16 @@ describe('uploading photos', () => {
     assert.deepEqual([meta.width, meta.height], [100, 100]);
     const again = await resolve(user, body.data.uuid, query);
     assert.equal(again.location, small.location);
-    for (const bad of ['?width=0&height=100', '?width=100', '?width=abc&height=1', '?width=100&height=100&method=stretch', '?width=99999&height=1']) {
-      const answer = await call(server, 'GET', `/api/v1/assets/${body.data.uuid}${bad}`, { token: user.token });
+    for (const bad of [
+      '?width=0&height=100',
+      '?width=100',
+      '?width=abc&height=1',
+      '?width=100&height=100&method=stretch',
+      '?width=99999&height=1',
+    ]) {
+      const answer = await call(server, 'GET', `/api/v1/assets/${body.data.uuid}${bad}`, {
+        token: user.token,
+      });
       assert.equal(answer.status, 422, bad);
     }
   });
@@ -99,7 +125,11 @@ describe('uploading photos', () => {
       ['a PDF', Buffer.from('%PDF-1.4\n1 0 obj\n<<>>\nendobj\n'), 'application/pdf'],
       ['half a JPEG', real.subarray(0, Math.floor(real.length / 2)), 'image/jpeg'],
       ['an empty file', Buffer.alloc(0), 'image/jpeg'],
-      ['an SVG script', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), 'image/svg+xml'],
+      [
+        'an SVG script',
+        Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'),
+        'image/svg+xml',
+      ],
     ];
     for (const [name, data, type] of cases) {
       const answer = await upload(user, photoForm(data, { type }));
@@ -139,13 +169,17 @@ describe('uploading photos', () => {
       assert.ok(answer.body.errors[field], `${name}: ${answer.text}`);
     }
     assert.deepEqual(storeState(), before);
-    const json = await call(server, 'POST', '/api/v1/assets', { token: user.token, body: { image: 'base64...' } });
+    const json = await call(server, 'POST', '/api/v1/assets', {
+      token: user.token,
+      body: { image: 'base64...' },
+    });
     assert.equal(json.status, 415);
   });
 
   test('at most eight photos', async () => {
     const user = await signUp(server);
-    for (let i = 0; i < 8; i += 1) assert.equal((await upload(user, photoForm(await jpeg()))).status, 200);
+    for (let i = 0; i < 8; i += 1)
+      assert.equal((await upload(user, photoForm(await jpeg()))).status, 200);
     const before = storeState();
     const ninth = await upload(user, photoForm(await jpeg()));
     assert.equal(ninth.status, 422);
@@ -155,6 +189,26 @@ describe('uploading photos', () => {
 });
 
 describe('reading and deleting photos', () => {
+  test('with PUBLIC_URL the redirect names that address', async () => {
+    const named = await startTestServer({ publicUrl: 'http://photos.zelvan.test:8000' });
+    try {
+      const user = await signUp(named);
+      const { body } = await call(named, 'POST', '/api/v1/assets', {
+        token: user.token,
+        form: photoForm(await jpeg()),
+      });
+      const redirect = await call(named, 'GET', `/api/v1/assets/${body.data.uuid}`, {
+        token: user.token,
+      });
+      assert.match(
+        redirect.headers.get('location') ?? '',
+        /^http:\/\/photos\.zelvan\.test:8000\/files\/[0-9a-f]{32}\.jpg$/,
+      );
+    } finally {
+      await named.stop();
+    }
+  });
+
   test('others may fetch the photos of people shown to them, not of hidden people', async () => {
     const shown = await devUser(server);
     const hidden = await signUp(server);
@@ -164,7 +218,9 @@ describe('reading and deleting photos', () => {
       await call(server, 'GET', `/api/v1/profile/${shown.uuid}`, { token: shown.token })
     ).body.data.assets[0].uuid;
     assert.equal((await resolve(viewer, shownPhoto)).status, 200);
-    const refused = await call(server, 'GET', `/api/v1/assets/${hiddenPhoto}`, { token: viewer.token });
+    const refused = await call(server, 'GET', `/api/v1/assets/${hiddenPhoto}`, {
+      token: viewer.token,
+    });
     assert.equal(refused.status, 404);
     assert.equal((await resolve(hidden, hiddenPhoto)).status, 200, 'its owner may');
   });
@@ -178,15 +234,25 @@ describe('reading and deleting photos', () => {
 
     const theirs = await call(server, 'DELETE', `/api/v1/assets/${uuid}`, { token: other.token });
     assert.equal(theirs.status, 403);
-    const unknown = await call(server, 'DELETE', '/api/v1/assets/00000000-0000-4000-8000-000000000000', { token: owner.token });
+    const unknown = await call(
+      server,
+      'DELETE',
+      '/api/v1/assets/00000000-0000-4000-8000-000000000000',
+      { token: owner.token },
+    );
     assert.equal(unknown.status, 404);
 
     const deleted = await call(server, 'DELETE', `/api/v1/assets/${uuid}`, { token: owner.token });
     assert.deepEqual(deleted.body, { success: true });
     assert.equal((await fetch(original.location)).status, 404);
     assert.equal((await fetch(small.location)).status, 404);
-    assert.equal((await call(server, 'GET', `/api/v1/assets/${uuid}`, { token: owner.token })).status, 404);
-    const profile = await call(server, 'GET', `/api/v1/profile/${owner.uuid}`, { token: owner.token });
+    assert.equal(
+      (await call(server, 'GET', `/api/v1/assets/${uuid}`, { token: owner.token })).status,
+      404,
+    );
+    const profile = await call(server, 'GET', `/api/v1/profile/${owner.uuid}`, {
+      token: owner.token,
+    });
     assert.deepEqual(profile.body.data.assets, []);
   });
 });

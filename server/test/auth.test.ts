@@ -38,7 +38,10 @@ describe('sign-up by mobile number', () => {
       },
     );
     // Typed with blanks, as a person might: the same number.
-    const again = await signUp(server, `${number.slice(0, 3)} ${number.slice(3, 7)} ${number.slice(7)}`);
+    const again = await signUp(
+      server,
+      `${number.slice(0, 3)} ${number.slice(3, 7)} ${number.slice(7)}`,
+    );
     assert.equal(again.uuid, first.uuid);
     assert.notEqual(again.token, first.token);
     for (const token of [first.token, again.token]) {
@@ -50,7 +53,9 @@ describe('sign-up by mobile number', () => {
   test('tokens and codes are stored only as hashes', async () => {
     const { token } = await signUp(server);
     const rows = server.db.prepare('SELECT hash FROM tokens').all() as { hash: Buffer }[];
-    const dump = JSON.stringify(server.db.prepare('SELECT * FROM sms_codes').all()) + rows.map((r) => r.hash.toString('latin1')).join();
+    const dump =
+      JSON.stringify(server.db.prepare('SELECT * FROM sms_codes').all()) +
+      rows.map((r) => r.hash.toString('latin1')).join();
     assert.ok(!dump.includes(token));
     assert.ok(rows.every((r) => r.hash.length === 32));
   });
@@ -104,17 +109,29 @@ describe('sign-up by mobile number', () => {
   test('the development route tells the last code sent to a number', async () => {
     const number = freshNumber();
     await call(server, 'POST', '/api/v1/register/mobile', { body: { mobile_number: number } });
-    const code = await call(server, 'GET', `/dev/sms-codes/latest?mobile_number=${encodeURIComponent(number)}`);
+    const code = await call(
+      server,
+      'GET',
+      `/dev/sms-codes/latest?mobile_number=${encodeURIComponent(number)}`,
+    );
     assert.equal(code.status, 200);
     assert.equal(code.body.code, SMS_CODE);
-    const none = await call(server, 'GET', `/dev/sms-codes/latest?mobile_number=${encodeURIComponent(freshNumber())}`);
+    const none = await call(
+      server,
+      'GET',
+      `/dev/sms-codes/latest?mobile_number=${encodeURIComponent(freshNumber())}`,
+    );
     assert.equal(none.status, 404);
   });
 });
 
 describe('sign-up with the web stand-ins of Facebook and Apple', () => {
   test('Facebook: the stand-in token of the same id signs in, with the Graph names', async () => {
-    const graph = await call(server, 'GET', '/dev/graph/v13.0/me?fields=id,first_name,last_name,gender&access_token=dev-facebook-token:fb-1001');
+    const graph = await call(
+      server,
+      'GET',
+      '/dev/graph/v13.0/me?fields=id,first_name,last_name,gender&access_token=dev-facebook-token:fb-1001',
+    );
     assert.equal(graph.status, 200);
     assert.equal(graph.body.id, 'fb-1001');
     const answer = await call(server, 'POST', '/api/v1/register/facebook', {
@@ -141,12 +158,18 @@ describe('sign-up with the web stand-ins of Facebook and Apple', () => {
 
   test('Apple: names come from the first sign-in and are kept after', async () => {
     const first = await call(server, 'POST', '/api/v1/register/apple', {
-      body: { apple_access_token: 'dev-apple-token:001234.abc', user_data: { givenName: 'Ada', familyName: 'Lovelace' } },
+      body: {
+        apple_access_token: 'dev-apple-token:001234.abc',
+        user_data: { givenName: 'Ada', familyName: 'Lovelace' },
+      },
     });
     assert.equal(first.status, 200);
     assert.equal(first.body.first_name, 'Ada');
     const later = await call(server, 'POST', '/api/v1/register/apple', {
-      body: { apple_access_token: 'dev-apple-token:001234.abc', user_data: { givenName: null, familyName: null } },
+      body: {
+        apple_access_token: 'dev-apple-token:001234.abc',
+        user_data: { givenName: null, familyName: null },
+      },
     });
     assert.equal(later.body.uuid, first.body.uuid);
     assert.equal(later.body.last_name, 'Lovelace');
@@ -167,7 +190,10 @@ describe('sign-up with the web stand-ins of Facebook and Apple', () => {
         body: { apple_access_token: 'dev-apple-token:x', user_data: null },
       });
       assert.equal(apple.status, 401);
-      assert.equal((await call(strict, 'GET', '/dev/graph/me?access_token=dev-facebook-token:1')).status, 404);
+      assert.equal(
+        (await call(strict, 'GET', '/dev/graph/me?access_token=dev-facebook-token:1')).status,
+        404,
+      );
       assert.equal((await call(strict, 'POST', '/dev/users', { body: {} })).status, 404);
     } finally {
       await strict.stop();
@@ -225,7 +251,10 @@ describe('authentication of every operation on behalf of a user', () => {
     ];
     for (const [method, route] of routes) {
       for (const [name, headers] of cases) {
-        const answer = await call(server, method, route.replace(':me', user.uuid), { headers, body: {} });
+        const answer = await call(server, method, route.replace(':me', user.uuid), {
+          headers,
+          body: {},
+        });
         assert.equal(answer.status, 401, `${method} ${route} with ${name} token`);
         assert.equal(answer.body.message, 'Unauthenticated.');
       }
@@ -237,13 +266,20 @@ describe('authentication of every operation on behalf of a user', () => {
     const other = await signUp(server);
     const own = routes.filter(
       ([, route]) =>
-        route.startsWith('/api/v1/user/:me') || ['/api/v1/profile/:me', '/api/v1/settings/:me'].includes(route),
+        route.startsWith('/api/v1/user/:me') ||
+        ['/api/v1/profile/:me', '/api/v1/settings/:me'].includes(route),
     );
     for (const [method, route] of own) {
-      const theirs = await call(server, method, route.replace(':me', other.uuid), { token: me.token, body: {} });
+      const theirs = await call(server, method, route.replace(':me', other.uuid), {
+        token: me.token,
+        body: {},
+      });
       assert.equal(theirs.status, 403, `${method} ${route} of another user`);
       for (const unknown of ['00000000-0000-4000-8000-000000000000', 'not-a-uuid']) {
-        const answer = await call(server, method, route.replace(':me', unknown), { token: me.token, body: {} });
+        const answer = await call(server, method, route.replace(':me', unknown), {
+          token: me.token,
+          body: {},
+        });
         assert.equal(answer.status, 404, `${method} ${route} of ${unknown}`);
       }
     }

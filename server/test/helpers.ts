@@ -96,13 +96,19 @@ export function freshNumber(): string {
 }
 
 /** Signs up through the mobile-number flow, as the app does. */
-export async function signUp(server: { url: string }, number = freshNumber()): Promise<SignUpAnswer> {
-  const sent = await call(server, 'POST', '/api/v1/register/mobile', { body: { mobile_number: number } });
+export async function signUp(
+  server: { url: string },
+  number = freshNumber(),
+): Promise<SignUpAnswer> {
+  const sent = await call(server, 'POST', '/api/v1/register/mobile', {
+    body: { mobile_number: number },
+  });
   if (sent.status !== 200) throw new Error(`register/mobile answered ${sent.status}`);
   const verified = await call<SignUpAnswer>(server, 'POST', '/api/v1/register/mobile/verify', {
     body: { mobile_number: number, verification_code: SMS_CODE },
   });
-  if (verified.status !== 200) throw new Error(`verify answered ${verified.status}: ${verified.text}`);
+  if (verified.status !== 200)
+    throw new Error(`verify answered ${verified.status}: ${verified.text}`);
   return verified.body;
 }
 
@@ -114,7 +120,13 @@ export async function devUser(
   options: DevUserOptions = {},
 ): Promise<{ uuid: string; token: string }> {
   const answer = await call(server, 'POST', '/dev/users', {
-    body: { onboarded: true, activities_today: true, timeslots_today: true, verified: true, ...options },
+    body: {
+      onboarded: true,
+      activities_today: true,
+      timeslots_today: true,
+      verified: true,
+      ...options,
+    },
   });
   if (answer.status !== 201) throw new Error(`dev/users answered ${answer.status}: ${answer.text}`);
   return answer.body;
@@ -128,7 +140,10 @@ export async function reference(server: { url: string }) {
     ),
   );
   const byName = (items: any[] = [], key = 'name') =>
-    Object.fromEntries(items.map((item) => [item[key], item.uuid as string])) as Record<string, string>;
+    Object.fromEntries(items.map((item) => [item[key], item.uuid as string])) as Record<
+      string,
+      string
+    >;
   return {
     genders: byName(genders),
     pronouns: byName(pronouns),
@@ -141,20 +156,31 @@ export async function reference(server: { url: string }) {
 /** A small real JPEG. */
 export async function jpeg(width = 64, height = 96, colour = '#c96'): Promise<Buffer> {
   const { default: sharp } = await import('sharp');
-  return sharp({ create: { width, height, channels: 3, background: colour } }).jpeg().toBuffer();
+  return sharp({ create: { width, height, channels: 3, background: colour } })
+    .jpeg()
+    .toBuffer();
 }
 
-export function photoForm(data: Buffer, options: { type?: string; field?: string; assetType?: string | null } = {}) {
+export function photoForm(
+  data: Buffer,
+  options: { type?: string; field?: string; assetType?: string | null } = {},
+) {
   const form = new FormData();
-  if (options.assetType !== null) form.append('asset_type', options.assetType ?? 'PROFILE_GALLERY_IMAGE');
-  form.append(options.field ?? 'image', new Blob([data], { type: options.type ?? 'image/jpeg' }), 'photo.jpg');
+  if (options.assetType !== null)
+    form.append('asset_type', options.assetType ?? 'PROFILE_GALLERY_IMAGE');
+  form.append(
+    options.field ?? 'image',
+    new Blob([data], { type: options.type ?? 'image/jpeg' }),
+    'photo.jpg',
+  );
   return form;
 }
 
 /** Files under a folder (recursively), for checks that nothing was left behind. */
 export function filesUnder(dir: string): string[] {
   if (!fs.existsSync(dir)) return [];
-  return fs.readdirSync(dir, { recursive: true, withFileTypes: true })
+  return fs
+    .readdirSync(dir, { recursive: true, withFileTypes: true })
     .filter((entry) => entry.isFile())
     .map((entry) => path.join(entry.parentPath, entry.name));
 }

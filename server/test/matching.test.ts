@@ -23,7 +23,9 @@ async function match(a: User, b: User): Promise<string> {
 }
 
 async function conversations(user: User): Promise<ConversationRecord[]> {
-  const answer = await call(server, 'GET', `/api/v1/user/${user.uuid}/conversations`, { token: user.token });
+  const answer = await call(server, 'GET', `/api/v1/user/${user.uuid}/conversations`, {
+    token: user.token,
+  });
   assert.equal(answer.status, 200);
   return answer.body.data;
 }
@@ -35,7 +37,10 @@ async function conversation(user: User, uuid: string): Promise<ConversationDetai
 }
 
 async function send(user: User, uuid: string, content: string) {
-  return call(server, 'POST', `/api/v1/conversations/${uuid}/message`, { token: user.token, body: { content } });
+  return call(server, 'POST', `/api/v1/conversations/${uuid}/message`, {
+    token: user.token,
+    body: { content },
+  });
 }
 
 function seeded(likesBack: boolean): string {
@@ -61,14 +66,22 @@ describe('likes and matches', () => {
     assert.equal(record.user_2.uuid, ann.uuid);
     assert.equal(record.user_2.display_name, 'Ann');
     assert.equal(typeof record.user_2.age, 'number');
-    const annProfile = await call(server, 'GET', `/api/v1/profile/${ann.uuid}`, { token: ann.token });
+    const annProfile = await call(server, 'GET', `/api/v1/profile/${ann.uuid}`, {
+      token: ann.token,
+    });
     assert.deepEqual(record.user_2.image, { uuid: annProfile.body.data.assets[0].uuid });
     assert.equal(record.preview, null);
     assert.equal(record.unread_count, 0);
 
     // Both see it; liking again gives the same conversation, not a second one.
-    assert.deepEqual((await conversations(ann)).map((c) => c.uuid), [record.uuid]);
-    assert.deepEqual((await conversations(bob)).map((c) => c.uuid), [record.uuid]);
+    assert.deepEqual(
+      (await conversations(ann)).map((c) => c.uuid),
+      [record.uuid],
+    );
+    assert.deepEqual(
+      (await conversations(bob)).map((c) => c.uuid),
+      [record.uuid],
+    );
     assert.equal((await like(ann, bob.uuid)).body.conversation.uuid, record.uuid);
     assert.equal((await conversations(ann)).length, 1);
   });
@@ -85,7 +98,12 @@ describe('likes and matches', () => {
   test('like, pass and report need a person one may see: 404 for self, unknown or hidden', async () => {
     const user = await devUser(server);
     const hidden = await signUp(server);
-    for (const target of [user.uuid, hidden.uuid, '00000000-0000-4000-8000-000000000000', 'nobody']) {
+    for (const target of [
+      user.uuid,
+      hidden.uuid,
+      '00000000-0000-4000-8000-000000000000',
+      'nobody',
+    ]) {
       for (const action of ['match/:id/accept', 'match/:id/reject', 'report/profile/:id']) {
         const answer = await call(server, 'POST', `/api/v1/${action.replace(':id', target)}`, {
           token: user.token,
@@ -136,10 +154,17 @@ describe('conversations', () => {
     assert.equal((await conversations(ann))[0]?.unread_count, 0, 'own messages are never unread');
 
     const detail = await conversation(bob, uuid);
-    assert.deepEqual(detail.messages.map((m) => m.content), ['Say 6pm?', 'Fancy a coffee & a walk?']);
-    assert.ok(Date.parse(detail.messages[0]!.created_at) >= Date.parse(detail.messages[1]!.created_at));
+    assert.deepEqual(
+      detail.messages.map((m) => m.content),
+      ['Say 6pm?', 'Fancy a coffee & a walk?'],
+    );
+    assert.ok(
+      Date.parse(detail.messages[0]!.created_at) >= Date.parse(detail.messages[1]!.created_at),
+    );
 
-    const read = await call(server, 'GET', `/api/v1/conversations/${uuid}/markAsRead`, { token: bob.token });
+    const read = await call(server, 'GET', `/api/v1/conversations/${uuid}/markAsRead`, {
+      token: bob.token,
+    });
     assert.deepEqual(read.body, { success: true });
     const [after] = await conversations(bob);
     assert.equal(after?.unread_count, 0);
@@ -156,9 +181,15 @@ describe('conversations', () => {
     const b = await devUser(server);
     const withA = await match(me, a);
     const withB = await match(me, b);
-    assert.deepEqual((await conversations(me)).map((c) => c.uuid), [withB, withA]);
+    assert.deepEqual(
+      (await conversations(me)).map((c) => c.uuid),
+      [withB, withA],
+    );
     await send(a, withA, 'hello');
-    assert.deepEqual((await conversations(me)).map((c) => c.uuid), [withA, withB]);
+    assert.deepEqual(
+      (await conversations(me)).map((c) => c.uuid),
+      [withA, withB],
+    );
   });
 
   test('only the two people of a conversation can use it: 403 for others, 404 unknown', async () => {
@@ -173,12 +204,20 @@ describe('conversations', () => {
       ['GET', '/unmatch'],
     ];
     for (const [method, suffix, body] of actions) {
-      const theirs = await call(server, method, `/api/v1/conversations/${uuid}${suffix}`, { token: eve.token, body });
-      assert.equal(theirs.status, 403, `${method} ${suffix} by another user`);
-      const unknown = await call(server, method, `/api/v1/conversations/00000000-0000-4000-8000-000000000000${suffix}`, {
+      const theirs = await call(server, method, `/api/v1/conversations/${uuid}${suffix}`, {
         token: eve.token,
         body,
       });
+      assert.equal(theirs.status, 403, `${method} ${suffix} by another user`);
+      const unknown = await call(
+        server,
+        method,
+        `/api/v1/conversations/00000000-0000-4000-8000-000000000000${suffix}`,
+        {
+          token: eve.token,
+          body,
+        },
+      );
       assert.equal(unknown.status, 404, `${method} ${suffix} of an unknown conversation`);
     }
     const report = await call(server, 'POST', `/api/v1/report/conversation/${uuid}`, {
@@ -205,7 +244,8 @@ describe('conversations', () => {
       assert.equal(detail.messages.length, 3);
       assert.equal(detail.messages[0]?.sender.uuid, seeded(true));
       // Dated when it fell due, a minute after the first message.
-      const gap = Date.parse(detail.messages[0]!.created_at) - Date.parse(detail.messages[2]!.created_at);
+      const gap =
+        Date.parse(detail.messages[0]!.created_at) - Date.parse(detail.messages[2]!.created_at);
       assert.ok(gap >= 60_000 && gap < 62_000, `${gap} ms`);
     } finally {
       await call(server, 'POST', '/dev/clock', { body: { offset_ms: 0 } });
@@ -222,7 +262,10 @@ describe('conversations', () => {
     assert.equal(typeof failed.body.message, 'string');
     assert.equal((await conversation(bob, uuid)).messages.length, 0);
     assert.equal((await send(ann, uuid, 'found')).status, 200);
-    assert.deepEqual((await conversation(bob, uuid)).messages.map((m) => m.content), ['found']);
+    assert.deepEqual(
+      (await conversation(bob, uuid)).messages.map((m) => m.content),
+      ['found'],
+    );
   });
 
   test('unmatch and report end the conversation for both, and the pair does not match again', async () => {
@@ -241,11 +284,16 @@ describe('conversations', () => {
       assert.equal(ended.body.success, true);
       assert.deepEqual(await conversations(ann), [], how);
       assert.deepEqual(await conversations(bob), [], how);
-      assert.equal((await call(server, 'GET', `/api/v1/conversations/${uuid}`, { token: bob.token })).status, 404);
+      assert.equal(
+        (await call(server, 'GET', `/api/v1/conversations/${uuid}`, { token: bob.token })).status,
+        404,
+      );
       assert.equal((await send(bob, uuid, 'still there?')).status, 404);
       assert.equal((await like(bob, ann.uuid)).body.matched, false, `${how}: no second match`);
     }
-    const reports = server.db.prepare("SELECT reason FROM reports WHERE subject = 'conversation'").all();
+    const reports = server.db
+      .prepare("SELECT reason FROM reports WHERE subject = 'conversation'")
+      .all();
     assert.deepEqual(reports, [{ reason: 'Inappropriate conversation' }]);
   });
 });

@@ -24,12 +24,16 @@ after(async () => server.stop());
 
 /** Moves the server's clock so that it reads `iso` now. */
 async function setClock(iso: string) {
-  const answer = await call(server, 'POST', '/dev/clock', { body: { offset_ms: Date.parse(iso) - Date.now() } });
+  const answer = await call(server, 'POST', '/dev/clock', {
+    body: { offset_ms: Date.parse(iso) - Date.now() },
+  });
   assert.equal(answer.status, 200);
 }
 
 async function flags(user: { uuid: string; token: string }) {
-  const answer = await call(server, 'GET', `/api/v1/user/${user.uuid}/flags`, { token: user.token });
+  const answer = await call(server, 'GET', `/api/v1/user/${user.uuid}/flags`, {
+    token: user.token,
+  });
   assert.equal(answer.status, 200);
   return answer.body;
 }
@@ -37,7 +41,10 @@ async function flags(user: { uuid: string; token: string }) {
 async function upload(user: { token: string }, count: number): Promise<string[]> {
   const uuids: string[] = [];
   for (let i = 0; i < count; i += 1) {
-    const answer = await call(server, 'POST', '/api/v1/assets', { token: user.token, form: photoForm(await jpeg()) });
+    const answer = await call(server, 'POST', '/api/v1/assets', {
+      token: user.token,
+      form: photoForm(await jpeg()),
+    });
     assert.equal(answer.status, 200, answer.text);
     uuids.push(answer.body.data.uuid);
   }
@@ -61,7 +68,10 @@ describe('the flags follow what the user has done', () => {
       new_privacy_policy: true,
       new_terms_policy: true,
     });
-    assert.equal((await call(server, 'GET', `/api/v1/user/${user.uuid}/verification`, { token })).status, 404);
+    assert.equal(
+      (await call(server, 'GET', `/api/v1/user/${user.uuid}/verification`, { token })).status,
+      404,
+    );
 
     // Identity: applicant, then the capture result.
     const applicant = await call(server, 'POST', '/api/v1/identity/applicant', {
@@ -73,7 +83,10 @@ describe('the flags follow what the user has done', () => {
     assert.equal(parts.length, 3);
     assert.ok(parts.every((p: string) => /^[A-Za-z0-9_-]+$/.test(p)));
     assert.equal(JSON.parse(Buffer.from(parts[0], 'base64url').toString()).typ, 'JWT');
-    assert.equal((await call(server, 'GET', `/api/v1/user/${user.uuid}/verification`, { token })).status, 404);
+    assert.equal(
+      (await call(server, 'GET', `/api/v1/user/${user.uuid}/verification`, { token })).status,
+      404,
+    );
 
     const check = await call(server, 'POST', '/api/v1/identity/check', {
       token,
@@ -90,7 +103,9 @@ describe('the flags follow what the user has done', () => {
     assert.equal(partly.liveness_submitted, true);
 
     await setClock('2027-03-10T09:00:06Z');
-    const verification = await call(server, 'GET', `/api/v1/user/${user.uuid}/verification`, { token });
+    const verification = await call(server, 'GET', `/api/v1/user/${user.uuid}/verification`, {
+      token,
+    });
     assert.equal(verification.body.data.identity_status, 'APPROVED');
     assert.equal(verification.body.data.liveness_status, 'APPROVED');
 
@@ -103,7 +118,11 @@ describe('the flags follow what the user has done', () => {
     assert.equal((await flags(user)).search_settings_submitted, true);
 
     const photos = await upload(user, 2);
-    const profile = { display_name: 'Jo', gender_id: ref.genders.woman, search_gender_id: ref.genders.man };
+    const profile = {
+      display_name: 'Jo',
+      gender_id: ref.genders.woman,
+      search_gender_id: ref.genders.man,
+    };
     await call(server, 'PUT', `/api/v1/profile/${user.uuid}`, { token, body: profile });
     assert.equal((await flags(user)).basic_info_submitted, false, 'two photos are not enough');
     photos.push(...(await upload(user, 1)));
@@ -171,8 +190,14 @@ describe('the flags follow what the user has done', () => {
         body: { activity_ids: [ref.activities.Picnic] },
       });
     }
-    for (const [user, timezone] of [[tokyo, 'Asia/Tokyo'], [newYork, 'America/New_York']] as const) {
-      await call(server, 'PUT', `/api/v1/user/${user.uuid}/initialise`, { token: user.token, body: { timezone } });
+    for (const [user, timezone] of [
+      [tokyo, 'Asia/Tokyo'],
+      [newYork, 'America/New_York'],
+    ] as const) {
+      await call(server, 'PUT', `/api/v1/user/${user.uuid}/initialise`, {
+        token: user.token,
+        body: { timezone },
+      });
     }
     assert.equal((await flags(tokyo)).activities_selected, false);
     await setClock('2027-03-11T01:00:00Z'); // past midnight in London, 20:00 in New York
@@ -202,27 +227,47 @@ describe('profile', () => {
     assert.equal(put.status, 200);
     // The answer is the public profile.
     assert.deepEqual(Object.keys(put.body.data).sort(), [
-      'activities', 'age', 'assets', 'display_name', 'gender', 'pronoun', 'timeslots', 'uuid',
+      'activities',
+      'age',
+      'assets',
+      'display_name',
+      'gender',
+      'pronoun',
+      'timeslots',
+      'uuid',
     ]);
-    assert.deepEqual(put.body.data.assets.map((x: { uuid: string }) => x.uuid), [c, a, b]);
+    assert.deepEqual(
+      put.body.data.assets.map((x: { uuid: string }) => x.uuid),
+      [c, a, b],
+    );
 
-    const profile = (await call(server, 'GET', `/api/v1/profile/${user.uuid}`, { token })).body.data;
+    const profile = (await call(server, 'GET', `/api/v1/profile/${user.uuid}`, { token })).body
+      .data;
     assert.equal(profile.display_name, 'Sam');
-    assert.deepEqual(profile.gender, { uuid: ref.genders['non-binary'], name: 'non-binary', user_can_be: true });
+    assert.deepEqual(profile.gender, {
+      uuid: ref.genders['non-binary'],
+      name: 'non-binary',
+      user_can_be: true,
+    });
     assert.deepEqual(profile.pronoun, { uuid: ref.pronouns['they/them'], name: 'they/them' });
     assert.equal(profile.search_gender_id, ref.genders.person);
     assert.equal(profile.email_address, 'Sam@Example.com');
     assert.equal(profile.mobile_number, '+447700900321');
     assert.deepEqual(
       profile.assets.map((x: { uuid: string; sort_order: number }) => [x.uuid, x.sort_order]),
-      [[c, 1], [a, 2], [b, 3]],
+      [
+        [c, 1],
+        [a, 2],
+        [b, 3],
+      ],
     );
 
     await call(server, 'PUT', `/api/v1/profile/${user.uuid}`, {
       token,
       body: { pronoun_id: null, email_address: '', mobile_number: '' },
     });
-    const cleared = (await call(server, 'GET', `/api/v1/profile/${user.uuid}`, { token })).body.data;
+    const cleared = (await call(server, 'GET', `/api/v1/profile/${user.uuid}`, { token })).body
+      .data;
     assert.equal(cleared.pronoun, null);
     assert.equal(cleared.email_address, null);
     assert.equal(cleared.mobile_number, null);
@@ -237,32 +282,53 @@ describe('profile', () => {
       data: { age_range: { min: 18, max: 100 }, search_distance: 10, search_gender_id: null },
     });
     const body = { min_search_age: 30, max_search_age: 30, search_distance: 12 };
-    await call(server, 'PUT', url, { token: user.token, body: { ...body, search_gender_id: ref.genders.woman } });
+    await call(server, 'PUT', url, {
+      token: user.token,
+      body: { ...body, search_gender_id: ref.genders.woman },
+    });
     const kept = await call(server, 'PUT', url, { token: user.token, body });
     assert.deepEqual(kept.body.data, {
       age_range: { min: 30, max: 30 },
       search_distance: 12,
       search_gender_id: ref.genders.woman,
     });
-    const everyone = await call(server, 'PUT', url, { token: user.token, body: { ...body, search_gender_id: null } });
+    const everyone = await call(server, 'PUT', url, {
+      token: user.token,
+      body: { ...body, search_gender_id: null },
+    });
     assert.equal(everyone.body.data.search_gender_id, null);
   });
 
   test('public profiles: anyone shown to others, and the people one talks to; nobody else', async () => {
     const viewer = await devUser(server);
-    const seeded = server.db.prepare('SELECT uuid FROM users WHERE seeded = 1 LIMIT 1').get() as { uuid: string };
-    const answer = await call(server, 'GET', `/api/v1/profile/${seeded.uuid}/public`, { token: viewer.token });
+    const seeded = server.db.prepare('SELECT uuid FROM users WHERE seeded = 1 LIMIT 1').get() as {
+      uuid: string;
+    };
+    const answer = await call(server, 'GET', `/api/v1/profile/${seeded.uuid}/public`, {
+      token: viewer.token,
+    });
     assert.equal(answer.status, 200);
     const profile = answer.body.data;
     assert.equal(typeof profile.age, 'number');
-    assert.ok(profile.activities.length >= 2 && profile.activities.every((a: { icon: string }) => a.icon.startsWith('http')));
-    assert.ok(profile.timeslots.every((t: { from: string; to: string }) => /^\d\d:00$/.test(t.from) && /^\d\d:00$/.test(t.to)));
+    assert.ok(
+      profile.activities.length >= 2 &&
+        profile.activities.every((a: { icon: string }) => a.icon.startsWith('http')),
+    );
+    assert.ok(
+      profile.timeslots.every(
+        (t: { from: string; to: string }) => /^\d\d:00$/.test(t.from) && /^\d\d:00$/.test(t.to),
+      ),
+    );
     assert.ok(profile.assets.length >= 3);
 
     const hidden = await signUp(server); // not onboarded: shown to no one
-    const refused = await call(server, 'GET', `/api/v1/profile/${hidden.uuid}/public`, { token: viewer.token });
+    const refused = await call(server, 'GET', `/api/v1/profile/${hidden.uuid}/public`, {
+      token: viewer.token,
+    });
     assert.equal(refused.status, 404);
-    const own = await call(server, 'GET', `/api/v1/profile/${hidden.uuid}/public`, { token: hidden.token });
+    const own = await call(server, 'GET', `/api/v1/profile/${hidden.uuid}/public`, {
+      token: hidden.token,
+    });
     assert.equal(own.status, 200);
   });
 });
@@ -272,16 +338,25 @@ describe('account', () => {
     const user = await devUser(server);
     const partner = await devUser(server);
     await call(server, 'POST', `/api/v1/match/${user.uuid}/accept`, { token: partner.token });
-    const like = await call(server, 'POST', `/api/v1/match/${partner.uuid}/accept`, { token: user.token });
+    const like = await call(server, 'POST', `/api/v1/match/${partner.uuid}/accept`, {
+      token: user.token,
+    });
     assert.ok(like.body.conversation);
     const uploads = path.join(server.dir, 'files', 'uploads');
     const before = filesUnder(uploads).length;
 
-    const deleted = await call(server, 'DELETE', `/api/v1/user/${user.uuid}`, { token: user.token });
+    const deleted = await call(server, 'DELETE', `/api/v1/user/${user.uuid}`, {
+      token: user.token,
+    });
     assert.deepEqual(deleted.body, { success: true });
     assert.equal(filesUnder(uploads).length, before - 3);
-    assert.equal((await call(server, 'GET', `/api/v1/profile/${user.uuid}`, { token: user.token })).status, 401);
-    const list = await call(server, 'GET', `/api/v1/user/${partner.uuid}/conversations`, { token: partner.token });
+    assert.equal(
+      (await call(server, 'GET', `/api/v1/profile/${user.uuid}`, { token: user.token })).status,
+      401,
+    );
+    const list = await call(server, 'GET', `/api/v1/user/${partner.uuid}/conversations`, {
+      token: partner.token,
+    });
     assert.deepEqual(list.body.data, []);
   });
 
@@ -290,10 +365,15 @@ describe('account', () => {
     const second = await signUp(server);
     const device = { device_id: 'ExponentPushToken[abc123]', operating_system: 'ios' };
     for (const user of [first, second, second]) {
-      const answer = await call(server, 'POST', '/api/v1/devices', { token: user.token, body: device });
+      const answer = await call(server, 'POST', '/api/v1/devices', {
+        token: user.token,
+        body: device,
+      });
       assert.deepEqual(answer.body, { success: true });
     }
-    const rows = server.db.prepare('SELECT user_id FROM devices WHERE device_id = ?').all(device.device_id);
+    const rows = server.db
+      .prepare('SELECT user_id FROM devices WHERE device_id = ?')
+      .all(device.device_id);
     assert.equal(rows.length, 1);
   });
 });

@@ -17,7 +17,9 @@ const TODAY = '2027-03-10';
 before(async () => {
   server = await startTestServer();
   ref = await reference(server);
-  await call(server, 'POST', '/dev/clock', { body: { offset_ms: Date.parse(`${TODAY}T12:00:00Z`) - Date.now() } });
+  await call(server, 'POST', '/dev/clock', {
+    body: { offset_ms: Date.parse(`${TODAY}T12:00:00Z`) - Date.now() },
+  });
 });
 after(async () => server.stop());
 
@@ -54,7 +56,11 @@ async function person(options: PersonOptions) {
   return { ...user, name: options.name };
 }
 
-async function choose(user: { uuid: string; token: string }, activities: string[], slots: string[]) {
+async function choose(
+  user: { uuid: string; token: string },
+  activities: string[],
+  slots: string[],
+) {
   const a = await call(server, 'POST', `/api/v1/user/${user.uuid}/activities`, {
     token: user.token,
     body: { activity_ids: activities.map((name) => ref.activities[name]) },
@@ -67,14 +73,21 @@ async function choose(user: { uuid: string; token: string }, activities: string[
   assert.equal(t.status, 200);
 }
 
-async function search(user: { token: string }, at: { lat: unknown; lng: unknown } = { lat: String(EDINBURGH.lat), lng: String(EDINBURGH.lng) }) {
+async function search(
+  user: { token: string },
+  at: { lat: unknown; lng: unknown } = { lat: String(EDINBURGH.lat), lng: String(EDINBURGH.lng) },
+) {
   const answer = await call(server, 'POST', '/api/v1/search/1.1', { token: user.token, body: at });
   assert.equal(answer.status, 200, answer.text);
   return answer.body.data as { uuid: string; display_name: string; [key: string]: unknown }[];
 }
 
 async function searcher(searchGender: 'woman' | 'person' | null) {
-  const user = await devUser(server, { display_name: 'Searcher', activities_today: false, timeslots_today: false });
+  const user = await devUser(server, {
+    display_name: 'Searcher',
+    activities_today: false,
+    timeslots_today: false,
+  });
   await choose(user, ['Coffee', 'Cinema'], ['18:00', '21:00']);
   const settings = await call(server, 'PUT', `/api/v1/settings/${user.uuid}`, {
     token: user.token,
@@ -95,7 +108,14 @@ describe('who a search finds', () => {
       [{ name: 'match' }, true],
       [{ name: 'other activity', activities: ['Museum'] }, false],
       [{ name: 'other slot', slots: ['09:00'] }, false],
-      [{ name: 'one of several shared', activities: ['Museum', 'Cinema'], slots: ['06:00', '21:00'] }, true],
+      [
+        {
+          name: 'one of several shared',
+          activities: ['Museum', 'Cinema'],
+          slots: ['06:00', '21:00'],
+        },
+        true,
+      ],
       [{ name: '4.8 miles', north: 4.8 }, true],
       [{ name: '8 miles', north: 8 }, false],
       [{ name: 'box corner, 5.4 miles', north: 3.8, east: 3.8 }, false],
@@ -137,16 +157,33 @@ describe('who a search finds', () => {
     const far = await person({ name: 'far', north: 3 });
     const near = await person({ name: 'near', north: 0.2 });
     const first = await search(me);
-    assert.deepEqual((await search(me)).map((p) => p.uuid), first.map((p) => p.uuid));
-    assert.ok(first.findIndex((p) => p.uuid === near.uuid) < first.findIndex((p) => p.uuid === far.uuid));
+    assert.deepEqual(
+      (await search(me)).map((p) => p.uuid),
+      first.map((p) => p.uuid),
+    );
+    assert.ok(
+      first.findIndex((p) => p.uuid === near.uuid) < first.findIndex((p) => p.uuid === far.uuid),
+    );
     const card = first.find((p) => p.uuid === near.uuid);
     assert.ok(card);
     assert.deepEqual(Object.keys(card).sort(), [
-      'activities', 'age', 'assets', 'display_name', 'gender', 'pronoun', 'timeslots', 'uuid',
+      'activities',
+      'age',
+      'assets',
+      'display_name',
+      'gender',
+      'pronoun',
+      'timeslots',
+      'uuid',
     ]);
     assert.equal(card.age, 30);
-    assert.deepEqual(card.timeslots, [{ uuid: ref.timeslots['18:00'], from: '18:00', to: '21:00' }]);
-    assert.deepEqual((card.activities as { name: string }[]).map((a) => a.name), ['Coffee']);
+    assert.deepEqual(card.timeslots, [
+      { uuid: ref.timeslots['18:00'], from: '18:00', to: '21:00' },
+    ]);
+    assert.deepEqual(
+      (card.activities as { name: string }[]).map((a) => a.name),
+      ['Coffee'],
+    );
     assert.equal((card.assets as unknown[]).length, 3);
   });
 
@@ -154,18 +191,27 @@ describe('who a search finds', () => {
     // Twelve people half a mile inside each of the first four miles, then three in the fifth.
     const glasgow = { lat: 55.8642, lng: -4.2518 };
     const inner = await Promise.all(
-      Array.from({ length: 48 }, (_, i) => person({ name: `p${i}`, north: 0.5 + (i % 4), centre: glasgow })),
+      Array.from({ length: 48 }, (_, i) =>
+        person({ name: `p${i}`, north: 0.5 + (i % 4), centre: glasgow }),
+      ),
     );
     const fifth = [];
-    for (let i = 0; i < 3; i += 1) fifth.push(await person({ name: `fifth ${i}`, north: 4.5, centre: glasgow }));
+    for (let i = 0; i < 3; i += 1)
+      fifth.push(await person({ name: `fifth ${i}`, north: 4.5, centre: glasgow }));
     const me = await searcher('woman');
     const found = await search(me, { lat: String(glasgow.lat), lng: String(glasgow.lng) });
     assert.equal(found.length, 50);
     const mile = new Map([...inner, ...fifth].map((p, i) => [p.uuid, i < 48 ? 1 + (i % 4) : 5]));
     const miles = found.map((p) => mile.get(p.uuid));
     assert.deepEqual(miles, [...miles].sort(), 'nearer miles first');
-    assert.deepEqual([1, 2, 3, 4, 5].map((m) => miles.filter((x) => x === m).length), [12, 12, 12, 12, 2]);
-    assert.deepEqual(found.slice(48).map((p) => p.uuid), [fifth[0]!.uuid, fifth[1]!.uuid]);
+    assert.deepEqual(
+      [1, 2, 3, 4, 5].map((m) => miles.filter((x) => x === m).length),
+      [12, 12, 12, 12, 2],
+    );
+    assert.deepEqual(
+      found.slice(48).map((p) => p.uuid),
+      [fifth[0]!.uuid, fifth[1]!.uuid],
+    );
   });
 
   test('nothing without today’s choices; a position of null searches at the last one sent', async () => {
@@ -173,36 +219,56 @@ describe('who a search finds', () => {
     const near = await person({ name: 'near' });
     await search(me);
     const found = await search(me, { lat: null, lng: null });
-    assert.ok(found.some((p) => p.uuid === near.uuid), 'around the position of the last search');
+    assert.ok(
+      found.some((p) => p.uuid === near.uuid),
+      'around the position of the last search',
+    );
 
     const nowhere = await signUp(server); // has never sent a position
-    const refused = await call(server, 'POST', '/api/v1/search/1.1', { token: nowhere.token, body: { lat: null, lng: null } });
+    const refused = await call(server, 'POST', '/api/v1/search/1.1', {
+      token: nowhere.token,
+      body: { lat: null, lng: null },
+    });
     assert.equal(refused.status, 422);
     const fresh = await devUser(server, { activities_today: false, timeslots_today: false });
     assert.deepEqual(await search(fresh), [], 'no choices, nobody');
-    assert.deepEqual(await search(fresh, { lat: 55.9533, lng: -3.1883 }), [], 'numbers accepted too');
+    assert.deepEqual(
+      await search(fresh, { lat: 55.9533, lng: -3.1883 }),
+      [],
+      'numbers accepted too',
+    );
   });
 
   test('yesterday’s choices do not count', async () => {
     const yesterday = await person({ name: 'chose yesterday' });
-    await call(server, 'POST', '/dev/clock', { body: { offset_ms: Date.parse('2027-03-11T12:00:00Z') - Date.now() } });
+    await call(server, 'POST', '/dev/clock', {
+      body: { offset_ms: Date.parse('2027-03-11T12:00:00Z') - Date.now() },
+    });
     try {
       const today = await person({ name: 'chose today' });
       const found = new Set((await search(await searcher('woman'))).map((p) => p.uuid));
       assert.ok(found.has(today.uuid));
       assert.ok(!found.has(yesterday.uuid));
     } finally {
-      await call(server, 'POST', '/dev/clock', { body: { offset_ms: Date.parse(`${TODAY}T12:00:00Z`) - Date.now() } });
+      await call(server, 'POST', '/dev/clock', {
+        body: { offset_ms: Date.parse(`${TODAY}T12:00:00Z`) - Date.now() },
+      });
     }
   });
 });
 
 test('the seeded world: people near central London with today’s choices, every day', async () => {
   for (const day of ['2027-03-10', '2027-07-01']) {
-    await call(server, 'POST', '/dev/clock', { body: { offset_ms: Date.parse(`${day}T12:00:00Z`) - Date.now() } });
+    await call(server, 'POST', '/dev/clock', {
+      body: { offset_ms: Date.parse(`${day}T12:00:00Z`) - Date.now() },
+    });
     const user = await devUser(server); // all activities and slots, searching every gender, in London
     const found = await search(user, { lat: '51.5074', lng: '-0.1278' });
     assert.ok(found.length >= 25, `${day}: ${found.length} people`);
-    assert.ok(found.every((p) => (p.timeslots as unknown[]).length > 0 && (p.activities as unknown[]).length > 0));
+    assert.ok(
+      found.every(
+        (p) => (p.timeslots as unknown[]).length > 0 && (p.activities as unknown[]).length > 0,
+      ),
+    );
   }
 });

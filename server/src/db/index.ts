@@ -18,7 +18,9 @@ export interface PrepareOptions {
  * database is built under a temporary name and renamed into place only when complete, so an
  * interrupted first start leaves no half-seeded file behind.
  */
-export async function prepareDatabase(options: PrepareOptions): Promise<{ db: DB; seeded: boolean }> {
+export async function prepareDatabase(
+  options: PrepareOptions,
+): Promise<{ db: DB; seeded: boolean }> {
   if (fs.existsSync(options.file)) return { db: openDatabase(options.file), seeded: false };
   const building = `${options.file}.building-${process.pid}`;
   const db = createDatabaseFile(building);

@@ -55,7 +55,6 @@ export const REGIONS = ['London', 'Brighton', 'Manchester'];
 
 export const CENTRAL_LONDON = { lat: 51.5074, lng: -0.1278 };
 
-
 interface SeedPerson {
   first: string;
   last: string;
@@ -123,8 +122,12 @@ export function seedReferenceData(db: DB): void {
   const insertGender = db.prepare(
     'INSERT INTO genders (uuid, name, user_can_be, matches_any, sort_order) VALUES (?, ?, ?, ?, ?)',
   );
-  GENDERS.forEach((g, i) => insertGender.run(uuid(), g.name, g.userCanBe ? 1 : 0, g.matchesAny ? 1 : 0, i));
-  const insertPronoun = db.prepare('INSERT INTO pronouns (uuid, name, sort_order) VALUES (?, ?, ?)');
+  GENDERS.forEach((g, i) =>
+    insertGender.run(uuid(), g.name, g.userCanBe ? 1 : 0, g.matchesAny ? 1 : 0, i),
+  );
+  const insertPronoun = db.prepare(
+    'INSERT INTO pronouns (uuid, name, sort_order) VALUES (?, ?, ?)',
+  );
   PRONOUNS.forEach((name, i) => insertPronoun.run(uuid(), name, i));
   const insertActivity = db.prepare(
     'INSERT INTO activities (uuid, name, icon, sort_order) VALUES (?, ?, ?, ?)',
@@ -162,23 +165,21 @@ export async function seedPeople(db: DB, files: FileStore, options: PeopleOption
   const centre = options.centre ?? CENTRAL_LONDON;
   const spread = options.spreadDeg ?? 0.035;
   const genderIds = new Map(
-    (db.prepare('SELECT id, name FROM genders').all() as { id: number; name: string }[]).map((g) => [
-      g.name,
-      g.id,
-    ]),
+    (db.prepare('SELECT id, name FROM genders').all() as { id: number; name: string }[]).map(
+      (g) => [g.name, g.id],
+    ),
   );
   const pronounIds = new Map(
-    (db.prepare('SELECT id, name FROM pronouns').all() as { id: number; name: string }[]).map((p) => [
-      p.name,
-      p.id,
-    ]),
+    (db.prepare('SELECT id, name FROM pronouns').all() as { id: number; name: string }[]).map(
+      (p) => [p.name, p.id],
+    ),
   );
-  const activityIds = (db.prepare('SELECT id FROM activities ORDER BY sort_order').all() as { id: number }[]).map(
-    (a) => a.id,
-  );
-  const slotIds = (db.prepare('SELECT id FROM timeslots ORDER BY sort_order').all() as { id: number }[]).map(
-    (s) => s.id,
-  );
+  const activityIds = (
+    db.prepare('SELECT id FROM activities ORDER BY sort_order').all() as { id: number }[]
+  ).map((a) => a.id);
+  const slotIds = (
+    db.prepare('SELECT id FROM timeslots ORDER BY sort_order').all() as { id: number }[]
+  ).map((s) => s.id);
   const anyone = genderIds.get('person') ?? null;
 
   const insertUser = db.prepare(`
@@ -220,7 +221,11 @@ export async function seedPeople(db: DB, files: FileStore, options: PeopleOption
         const jpeg = await portraitJpeg({ initials, hue: person.hue, variant: v });
         list.push(await files.storePhoto(jpeg));
       } else {
-        list.push({ fileName: `${crypto.randomBytes(16).toString('hex')}.jpg`, width: 640, height: 1024 });
+        list.push({
+          fileName: `${crypto.randomBytes(16).toString('hex')}.jpg`,
+          width: 640,
+          height: 1024,
+        });
       }
     }
     photos.push(list);

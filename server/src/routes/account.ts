@@ -32,18 +32,23 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     };
   });
 
-  app.put<UuidParams>('/api/v1/user/:uuid/initialise', async (request): Promise<InitialiseAnswer> => {
-    const user = requireSelf(ctx, request, request.params.uuid);
-    const body = new BodyReader(request.body);
-    const timezone = body.text('timezone', { max: 64 });
-    body.done();
-    if (!isTimeZone(timezone)) throw invalid('timezone', 'The timezone must be a valid zone name.');
-    ctx.db.transaction(() => {
-      ctx.db.prepare('UPDATE users SET timezone = ? WHERE id = ?').run(timezone, user.id);
-      if (timezone !== user.timezone) moveChoicesToZone(ctx.db, user.id, timezone, ctx.clock.now());
-    })();
-    return { success: true, data: { timezone } };
-  });
+  app.put<UuidParams>(
+    '/api/v1/user/:uuid/initialise',
+    async (request): Promise<InitialiseAnswer> => {
+      const user = requireSelf(ctx, request, request.params.uuid);
+      const body = new BodyReader(request.body);
+      const timezone = body.text('timezone', { max: 64 });
+      body.done();
+      if (!isTimeZone(timezone))
+        throw invalid('timezone', 'The timezone must be a valid zone name.');
+      ctx.db.transaction(() => {
+        ctx.db.prepare('UPDATE users SET timezone = ? WHERE id = ?').run(timezone, user.id);
+        if (timezone !== user.timezone)
+          moveChoicesToZone(ctx.db, user.id, timezone, ctx.clock.now());
+      })();
+      return { success: true, data: { timezone } };
+    },
+  );
 
   app.delete<UuidParams>('/api/v1/user/:uuid', async (request): Promise<DeleteAccountAnswer> => {
     const user = requireSelf(ctx, request, request.params.uuid);
@@ -67,7 +72,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     const now = ctx.clock.iso();
     ctx.db.transaction(() => {
       // A push token belongs to the one account signed in on that device.
-      ctx.db.prepare('DELETE FROM devices WHERE device_id = ? AND user_id <> ?').run(deviceId, user.id);
+      ctx.db
+        .prepare('DELETE FROM devices WHERE device_id = ? AND user_id <> ?')
+        .run(deviceId, user.id);
       ctx.db
         .prepare(
           `INSERT INTO devices (user_id, device_id, operating_system, updated_at) VALUES (?, ?, ?, ?)

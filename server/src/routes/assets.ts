@@ -30,7 +30,9 @@ function findAsset(ctx: Context, uuid: string): AssetRow | undefined {
 }
 
 /** Reads ?width=&height=&method= (all absent: the original). */
-function readRendition(query: Record<string, unknown>): { width: number; height: number; method: ResizeMethod } | null {
+function readRendition(
+  query: Record<string, unknown>,
+): { width: number; height: number; method: ResizeMethod } | null {
   const { width, height, method } = query;
   if (width === undefined && height === undefined && method === undefined) return null;
   const errors: Record<string, string[]> = {};
@@ -54,7 +56,10 @@ export function registerAssetRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/api/v1/assets', async (request): Promise<UploadAnswer> => {
     const user = requireUser(ctx, request);
     if (!request.isMultipart()) {
-      throw new HttpError(415, 'Send the photo as multipart/form-data with the parts image and asset_type.');
+      throw new HttpError(
+        415,
+        'Send the photo as multipart/form-data with the parts image and asset_type.',
+      );
     }
     let upload: string | null = null;
     let assetType: string | null = null;
@@ -94,16 +99,28 @@ export function registerAssetRoutes(app: FastifyInstance, ctx: Context): void {
       try {
         const record = ctx.db.transaction(() => {
           const { count, last } = ctx.db
-            .prepare('SELECT COUNT(*) AS count, COALESCE(MAX(sort_order), 0) AS last FROM assets WHERE user_id = ?')
+            .prepare(
+              'SELECT COUNT(*) AS count, COALESCE(MAX(sort_order), 0) AS last FROM assets WHERE user_id = ?',
+            )
             .get(user.id) as { count: number; last: number };
-          if (count >= MAX_PHOTOS) throw invalid('image', `Up to ${MAX_PHOTOS} photos can be uploaded.`);
+          if (count >= MAX_PHOTOS)
+            throw invalid('image', `Up to ${MAX_PHOTOS} photos can be uploaded.`);
           const uuid = crypto.randomUUID();
           ctx.db
             .prepare(
               `INSERT INTO assets (uuid, user_id, asset_type, file_name, width, height, sort_order, created_at)
                VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
             )
-            .run(uuid, user.id, assetType, stored.fileName, stored.width, stored.height, last + 1, ctx.clock.iso());
+            .run(
+              uuid,
+              user.id,
+              assetType,
+              stored.fileName,
+              stored.width,
+              stored.height,
+              last + 1,
+              ctx.clock.iso(),
+            );
           refreshProfileState(ctx, user.id);
           return { id: uuid, uuid, sort_order: last + 1 };
         })();
@@ -128,24 +145,35 @@ export function registerAssetRoutes(app: FastifyInstance, ctx: Context): void {
     const rendition = readRendition(request.query as Record<string, unknown>);
     if (!ctx.files.originalPath(asset.file_name)) throw notFound('Asset file not found.');
     const name = rendition
-      ? await ctx.files.rendition(asset.file_name, rendition.width, rendition.height, rendition.method)
+      ? await ctx.files.rendition(
+          asset.file_name,
+          rendition.width,
+          rendition.height,
+          rendition.method,
+        )
       : asset.file_name;
-    // The final address needs no token: the app downloads it as a plain file.
-    return reply.header('Cache-Control', 'no-store').redirect(`${ctx.publicUrl()}/files/${name}`, 302);
+    // The final address needs no token: the app downloads it as a plain file. Without PUBLIC_URL
+    // the address is relative, so it stays on whichever host name the client used (a browser
+    // would otherwise send a redirect to another origin with the Origin "null").
+    const base = ctx.config.publicUrl ?? '';
+    return reply.header('Cache-Control', 'no-store').redirect(`${base}/files/${name}`, 302);
   });
 
-  app.delete<{ Params: { uuid: string } }>('/api/v1/assets/:uuid', async (request): Promise<DeletePhotoAnswer> => {
-    const user = requireUser(ctx, request);
-    const asset = findAsset(ctx, request.params.uuid);
-    if (!asset) throw notFound('Asset not found.');
-    if (asset.user_id !== user.id) throw forbidden();
-    ctx.db.transaction(() => {
-      ctx.db.prepare('DELETE FROM assets WHERE id = ?').run(asset.id);
-      refreshProfileState(ctx, user.id);
-    })();
-    ctx.files.remove(asset.file_name);
-    return { success: true };
-  });
+  app.delete<{ Params: { uuid: string } }>(
+    '/api/v1/assets/:uuid',
+    async (request): Promise<DeletePhotoAnswer> => {
+      const user = requireUser(ctx, request);
+      const asset = findAsset(ctx, request.params.uuid);
+      if (!asset) throw notFound('Asset not found.');
+      if (asset.user_id !== user.id) throw forbidden();
+      ctx.db.transaction(() => {
+        ctx.db.prepare('DELETE FROM assets WHERE id = ?').run(asset.id);
+        refreshProfileState(ctx, user.id);
+      })();
+      ctx.files.remove(asset.file_name);
+      return { success: true };
+    },
+  );
 
   app.get<{ Params: { name: string } }>('/files/:name', async (request, reply) => {
     const name = request.params.name;

@@ -40,96 +40,117 @@ function membership(
   const uuid = request.params.uuid;
   const conversation = isUuid(uuid)
     ? (ctx.db.prepare('SELECT * FROM conversations WHERE uuid = ?').get(uuid.toLowerCase()) as
-        | ConversationRow
-        | undefined)
+        ConversationRow | undefined)
     : undefined;
   if (!conversation || conversation.ended_at !== null) throw notFound('Conversation not found.');
-  if (conversation.user_1_id !== viewer.id && conversation.user_2_id !== viewer.id) throw forbidden();
-  const otherId = conversation.user_1_id === viewer.id ? conversation.user_2_id : conversation.user_1_id;
+  if (conversation.user_1_id !== viewer.id && conversation.user_2_id !== viewer.id)
+    throw forbidden();
+  const otherId =
+    conversation.user_1_id === viewer.id ? conversation.user_2_id : conversation.user_1_id;
   return { viewer, conversation, otherId };
 }
 
 function endConversation(ctx: Context, conversationId: number): void {
-  ctx.db.prepare('UPDATE conversations SET ended_at = ? WHERE id = ?').run(ctx.clock.iso(), conversationId);
+  ctx.db
+    .prepare('UPDATE conversations SET ended_at = ? WHERE id = ?')
+    .run(ctx.clock.iso(), conversationId);
   ctx.db.prepare('DELETE FROM pending_replies WHERE conversation_id = ?').run(conversationId);
 }
 
 export function registerConversationRoutes(app: FastifyInstance, ctx: Context): void {
-  app.get<UuidParams>('/api/v1/user/:uuid/conversations', async (request): Promise<ConversationsAnswer> => {
-    const user = requireSelf(ctx, request, request.params.uuid);
-    return { data: listConversations(ctx, user) };
-  });
+  app.get<UuidParams>(
+    '/api/v1/user/:uuid/conversations',
+    async (request): Promise<ConversationsAnswer> => {
+      const user = requireSelf(ctx, request, request.params.uuid);
+      return { data: listConversations(ctx, user) };
+    },
+  );
 
-  app.get<UuidParams>('/api/v1/conversations/:uuid', async (request): Promise<ConversationAnswer> => {
-    const { viewer, conversation } = membership(ctx, request);
-    return { data: conversationDetail(ctx, viewer, conversation.id) };
-  });
+  app.get<UuidParams>(
+    '/api/v1/conversations/:uuid',
+    async (request): Promise<ConversationAnswer> => {
+      const { viewer, conversation } = membership(ctx, request);
+      return { data: conversationDetail(ctx, viewer, conversation.id) };
+    },
+  );
 
-  app.post<UuidParams>('/api/v1/conversations/:uuid/message', async (request): Promise<SendMessageAnswer> => {
-    const { viewer, conversation, otherId } = membership(ctx, request);
-    const body = new BodyReader(request.body);
-    const content = body.text('content', { max: MESSAGE_MAX }).trim();
-    if (body.ok && content === '') body.fail('content', 'The content field is required.');
-    body.done();
-    if (viewer.fail_next_message === 1) {
-      ctx.db.prepare('UPDATE users SET fail_next_message = 0 WHERE id = ?').run(viewer.id);
-      throw new HttpError(503, 'The message could not be sent. Please try again.');
-    }
-    // Answers already due come first, so that the order of the messages follows the clock.
-    deliverDueReplies(ctx, viewer.id);
-    const createdAt = ctx.clock.iso();
-    const other = ctx.db.prepare('SELECT uuid, seeded FROM users WHERE id = ?').get(otherId) as {
-      uuid: string;
-      seeded: number;
-    };
-    const uuid = ctx.db.transaction(() => {
-      const id = insertMessage(ctx, conversation.id, viewer.id, otherId, content, createdAt);
-      if (other.seeded === 1) scheduleReply(ctx, conversation.id, otherId, viewer.id);
-      return id;
-    })();
-    return {
-      data: {
-        uuid,
-        content,
-        created_at: createdAt,
-        read: false,
-        sender: { uuid: viewer.uuid },
-        recipient: { uuid: other.uuid },
-      },
-    };
-  });
+  app.post<UuidParams>(
+    '/api/v1/conversations/:uuid/message',
+    async (request): Promise<SendMessageAnswer> => {
+      const { viewer, conversation, otherId } = membership(ctx, request);
+      const body = new BodyReader(request.body);
+      const content = body.text('content', { max: MESSAGE_MAX }).trim();
+      if (body.ok && content === '') body.fail('content', 'The content field is required.');
+      body.done();
+      if (viewer.fail_next_message === 1) {
+        ctx.db.prepare('UPDATE users SET fail_next_message = 0 WHERE id = ?').run(viewer.id);
+        throw new HttpError(503, 'The message could not be sent. Please try again.');
+      }
+      // Answers already due come first, so that the order of the messages follows the clock.
+      deliverDueReplies(ctx, viewer.id);
+      const createdAt = ctx.clock.iso();
+      const other = ctx.db.prepare('SELECT uuid, seeded FROM users WHERE id = ?').get(otherId) as {
+        uuid: string;
+        seeded: number;
+      };
+      const uuid = ctx.db.transaction(() => {
+        const id = insertMessage(ctx, conversation.id, viewer.id, otherId, content, createdAt);
+        if (other.seeded === 1) scheduleReply(ctx, conversation.id, otherId, viewer.id);
+        return id;
+      })();
+      return {
+        data: {
+          uuid,
+          content,
+          created_at: createdAt,
+          read: false,
+          sender: { uuid: viewer.uuid },
+          recipient: { uuid: other.uuid },
+        },
+      };
+    },
+  );
 
-  app.get<UuidParams>('/api/v1/conversations/:uuid/markAsRead', async (request): Promise<ConversationCommandAnswer> => {
-    const { viewer, conversation } = membership(ctx, request);
-    ctx.db
-      .prepare(
-        'UPDATE messages SET read_at = ? WHERE conversation_id = ? AND recipient_id = ? AND read_at IS NULL',
-      )
-      .run(ctx.clock.iso(), conversation.id, viewer.id);
-    return { success: true };
-  });
-
-  app.get<UuidParams>('/api/v1/conversations/:uuid/unmatch', async (request): Promise<ConversationCommandAnswer> => {
-    const { conversation } = membership(ctx, request);
-    ctx.db.transaction(() => endConversation(ctx, conversation.id))();
-    return { success: true };
-  });
-
-  app.post<UuidParams>('/api/v1/report/conversation/:uuid', async (request): Promise<ReportAnswer> => {
-    const { viewer, conversation, otherId } = membership(ctx, request);
-    const body = new BodyReader(request.body);
-    const reason = body.oneOf('reason', CONVERSATION_REPORT_REASONS);
-    const comments = body.optionalText('comments', COMMENTS_MAX) ?? '';
-    body.done();
-    ctx.db.transaction(() => {
+  app.get<UuidParams>(
+    '/api/v1/conversations/:uuid/markAsRead',
+    async (request): Promise<ConversationCommandAnswer> => {
+      const { viewer, conversation } = membership(ctx, request);
       ctx.db
         .prepare(
-          `INSERT INTO reports (reporter_id, subject, reported_user_id, conversation_id, reason, comments, created_at)
-           VALUES (?, 'conversation', ?, ?, ?, ?, ?)`,
+          'UPDATE messages SET read_at = ? WHERE conversation_id = ? AND recipient_id = ? AND read_at IS NULL',
         )
-        .run(viewer.id, otherId, conversation.id, reason, comments, ctx.clock.iso());
-      endConversation(ctx, conversation.id);
-    })();
-    return { success: true, message: 'Conversation has been reported.' };
-  });
+        .run(ctx.clock.iso(), conversation.id, viewer.id);
+      return { success: true };
+    },
+  );
+
+  app.get<UuidParams>(
+    '/api/v1/conversations/:uuid/unmatch',
+    async (request): Promise<ConversationCommandAnswer> => {
+      const { conversation } = membership(ctx, request);
+      ctx.db.transaction(() => endConversation(ctx, conversation.id))();
+      return { success: true };
+    },
+  );
+
+  app.post<UuidParams>(
+    '/api/v1/report/conversation/:uuid',
+    async (request): Promise<ReportAnswer> => {
+      const { viewer, conversation, otherId } = membership(ctx, request);
+      const body = new BodyReader(request.body);
+      const reason = body.oneOf('reason', CONVERSATION_REPORT_REASONS);
+      const comments = body.optionalText('comments', COMMENTS_MAX) ?? '';
+      body.done();
+      ctx.db.transaction(() => {
+        ctx.db
+          .prepare(
+            `INSERT INTO reports (reporter_id, subject, reported_user_id, conversation_id, reason, comments, created_at)
+           VALUES (?, 'conversation', ?, ?, ?, ?, ?)`,
+          )
+          .run(viewer.id, otherId, conversation.id, reason, comments, ctx.clock.iso());
+        endConversation(ctx, conversation.id);
+      })();
+      return { success: true, message: 'Conversation has been reported.' };
+    },
+  );
 }

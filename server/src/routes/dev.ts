@@ -50,7 +50,9 @@ async function createUser(ctx: Context, raw: unknown): Promise<DevCreateUserAnsw
   const displayName = body.optionalText('display_name', 50) ?? firstName;
   const dateOfBirth = body.optionalText('date_of_birth', 10) ?? '1995-06-15';
   const gender = body.has('gender') ? body.oneOf('gender', OWN_GENDERS) : 'woman';
-  const searchGender = body.has('search_gender') ? body.oneOf('search_gender', SEARCH_GENDERS) : 'person';
+  const searchGender = body.has('search_gender')
+    ? body.oneOf('search_gender', SEARCH_GENDERS)
+    : 'person';
   if (!isDate(dateOfBirth)) body.fail('date_of_birth', 'The date of birth is not a valid date.');
   const mobile = typedMobile ? normaliseMobile(typedMobile) : null;
   if (typedMobile && !mobile) body.fail('mobile_number', 'The mobile number format is invalid.');
@@ -63,7 +65,11 @@ async function createUser(ctx: Context, raw: unknown): Promise<DevCreateUserAnsw
     ? await Promise.all(
         [0, 1, 2].map(async (variant) =>
           ctx.files.storePhoto(
-            await portraitJpeg({ initials: `${firstName[0] ?? 'T'}${lastName[0] ?? 'U'}`, hue: 200, variant }),
+            await portraitJpeg({
+              initials: `${firstName[0] ?? 'T'}${lastName[0] ?? 'U'}`,
+              hue: 200,
+              variant,
+            }),
           ),
         ),
       )
@@ -77,24 +83,55 @@ async function createUser(ctx: Context, raw: unknown): Promise<DevCreateUserAnsw
         `INSERT INTO users (uuid, login_mobile, mobile_number, first_name, last_name, date_of_birth, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING *`,
       )
-      .get(crypto.randomUUID(), mobile, mobile, firstName, lastName, dateOfBirth, createdAt) as UserRow;
+      .get(
+        crypto.randomUUID(),
+        mobile,
+        mobile,
+        firstName,
+        lastName,
+        dateOfBirth,
+        createdAt,
+      ) as UserRow;
     if (onboarded) {
       ctx.db
         .prepare(
           `UPDATE users SET display_name = ?, gender_id = ?, search_gender_id = ?, settings_submitted = 1,
              lat = ?, lng = ? WHERE id = ?`,
         )
-        .run(displayName, genderId(gender), genderId(searchGender), CENTRAL_LONDON.lat, CENTRAL_LONDON.lng, user.id);
+        .run(
+          displayName,
+          genderId(gender),
+          genderId(searchGender),
+          CENTRAL_LONDON.lat,
+          CENTRAL_LONDON.lng,
+          user.id,
+        );
       const insert = ctx.db.prepare(
         `INSERT INTO assets (uuid, user_id, asset_type, file_name, width, height, sort_order, created_at)
          VALUES (?, ?, 'PROFILE_GALLERY_IMAGE', ?, ?, ?, ?, ?)`,
       );
-      photos.forEach((p, i) => insert.run(crypto.randomUUID(), user.id, p.fileName, p.width, p.height, i + 1, createdAt));
+      photos.forEach((p, i) =>
+        insert.run(crypto.randomUUID(), user.id, p.fileName, p.width, p.height, i + 1, createdAt),
+      );
       refreshProfileState(ctx, user.id);
     }
     const now = ctx.clock.now();
-    if (activitiesToday) saveChoices(ctx.db, user, 'activities', ctx.ref.activities.list.map((a) => a.id), now);
-    if (timeslotsToday) saveChoices(ctx.db, user, 'timeslots', ctx.ref.timeslots.list.map((t) => t.id), now);
+    if (activitiesToday)
+      saveChoices(
+        ctx.db,
+        user,
+        'activities',
+        ctx.ref.activities.list.map((a) => a.id),
+        now,
+      );
+    if (timeslotsToday)
+      saveChoices(
+        ctx.db,
+        user,
+        'timeslots',
+        ctx.ref.timeslots.list.map((t) => t.id),
+        now,
+      );
     if (verified) {
       ctx.db
         .prepare(
@@ -109,11 +146,14 @@ async function createUser(ctx: Context, raw: unknown): Promise<DevCreateUserAnsw
 }
 
 export function registerDevRoutes(app: FastifyInstance, ctx: Context): void {
-  app.post('/dev/users', async (request, reply) => reply.code(201).send(await createUser(ctx, request.body)));
+  app.post('/dev/users', async (request, reply) =>
+    reply.code(201).send(await createUser(ctx, request.body)),
+  );
 
   app.get('/dev/sms-codes/latest', async (request): Promise<DevSmsCodeAnswer> => {
     const query = request.query as Record<string, unknown>;
-    const number = typeof query.mobile_number === 'string' ? normaliseMobile(query.mobile_number) : null;
+    const number =
+      typeof query.mobile_number === 'string' ? normaliseMobile(query.mobile_number) : null;
     if (!number) throw invalid('mobile_number', 'The mobile number format is invalid.');
     const sent = ctx.dev.lastCodes.get(number);
     if (!sent) throw notFound('No code has been sent to that number.');
@@ -145,11 +185,14 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Context): void {
     return { success: true, revoked: revokeTokens(ctx.db, user.id) };
   });
 
-  app.post<UuidParams>('/dev/users/:uuid/fail-next-message', async (request): Promise<SuccessAnswer> => {
-    const user = target(ctx, request);
-    ctx.db.prepare('UPDATE users SET fail_next_message = 1 WHERE id = ?').run(user.id);
-    return { success: true };
-  });
+  app.post<UuidParams>(
+    '/dev/users/:uuid/fail-next-message',
+    async (request): Promise<SuccessAnswer> => {
+      const user = target(ctx, request);
+      ctx.db.prepare('UPDATE users SET fail_next_message = 1 WHERE id = ?').run(user.id);
+      return { success: true };
+    },
+  );
 
   app.post<UuidParams>('/dev/users/:uuid/verification', async (request): Promise<SuccessAnswer> => {
     const user = target(ctx, request);
@@ -170,11 +213,14 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Context): void {
     return { success: true };
   });
 
-  app.post<UuidParams>('/dev/users/:uuid/reset-decisions', async (request): Promise<SuccessAnswer> => {
-    const user = target(ctx, request);
-    ctx.db.prepare('DELETE FROM decisions WHERE user_id = ?').run(user.id);
-    return { success: true };
-  });
+  app.post<UuidParams>(
+    '/dev/users/:uuid/reset-decisions',
+    async (request): Promise<SuccessAnswer> => {
+      const user = target(ctx, request);
+      ctx.db.prepare('DELETE FROM decisions WHERE user_id = ?').run(user.id);
+      return { success: true };
+    },
+  );
 
   app.post('/dev/clock', async (request) => {
     const body = new BodyReader(request.body);
@@ -188,7 +234,8 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Context): void {
     const body = new BodyReader(request.body);
     const lat = body.coordinate('lat', 90);
     const lng = body.coordinate('lng', 180);
-    if (body.ok && (lat === null || lng === null)) body.fail('lat', 'The lat and lng fields are required.');
+    if (body.ok && (lat === null || lng === null))
+      body.fail('lat', 'The lat and lng fields are required.');
     body.done();
     const centre = ctx.db
       .prepare('SELECT AVG(lat) AS lat, AVG(lng) AS lng FROM users WHERE seeded = 1')

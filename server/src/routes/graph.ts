@@ -31,7 +31,9 @@ export function registerGraphRoutes(app: FastifyInstance, ctx: Context): void {
       .split(',')
       .map((f) => f.trim().replace(/\..*$/, ''));
     const person = graphIdentity(id);
-    const answer: Partial<GraphMeAnswer & GraphPictureAnswer> & { id: string; name?: string } = { id };
+    const answer: Partial<GraphMeAnswer & GraphPictureAnswer> & { id: string; name?: string } = {
+      id,
+    };
     if (fields.includes('name')) answer.name = `${person.first_name} ${person.last_name}`;
     if (fields.includes('first_name')) answer.first_name = person.first_name;
     if (fields.includes('last_name')) answer.last_name = person.last_name;

@@ -41,8 +41,7 @@ function sdkToken(applicantId: string, applicationId: string, nowMs: number): st
  */
 export function currentVerification(ctx: Context, userId: number): VerificationRow | undefined {
   const row = ctx.db.prepare('SELECT * FROM verifications WHERE user_id = ?').get(userId) as
-    | VerificationRow
-    | undefined;
+    VerificationRow | undefined;
   if (
     row &&
     row.submitted_at !== null &&
@@ -100,7 +99,8 @@ export function registerIdentityRoutes(app: FastifyInstance, ctx: Context): void
     if (body.size === 0) throw invalid('body', 'The capture result is required.');
     // The real provider reads the date of birth from the document; a stand-in may send it.
     const dateOfBirth = body.optionalText('date_of_birth', 10);
-    if (dateOfBirth && !isDate(dateOfBirth)) body.fail('date_of_birth', 'The date of birth is not a valid date.');
+    if (dateOfBirth && !isDate(dateOfBirth))
+      body.fail('date_of_birth', 'The date of birth is not a valid date.');
     body.done();
     const applicant = ctx.db.prepare('SELECT 1 FROM verifications WHERE user_id = ?').get(user.id);
     if (!applicant) throw invalid('applicant', 'Please register as an applicant first.');

@@ -18,7 +18,10 @@ export const PROFILE_REPORT_REASONS = [
 export const COMMENTS_MAX = 2000;
 
 /** The signed-in user and the other person named in the path (404 for self or unknown). */
-function parties(ctx: Context, request: FastifyRequest<UuidParams>): { viewer: UserRow; target: UserRow } {
+function parties(
+  ctx: Context,
+  request: FastifyRequest<UuidParams>,
+): { viewer: UserRow; target: UserRow } {
   const viewer = requireUser(ctx, request);
   const target = findUser(ctx.db, request.params.uuid);
   if (!target || target.id === viewer.id || !canSee(ctx, viewer, target)) {
@@ -62,7 +65,11 @@ export function registerMatchRoutes(app: FastifyInstance, ctx: Context): void {
       return likedBack && !ended ? openConversation(ctx, viewer.id, target.id) : null;
     })();
     if (conversationId === null) return { success: true, matched: false };
-    return { success: true, matched: true, conversation: conversationRecord(ctx, viewer, conversationId) };
+    return {
+      success: true,
+      matched: true,
+      conversation: conversationRecord(ctx, viewer, conversationId),
+    };
   });
 
   app.post<UuidParams>('/api/v1/match/:uuid/reject', async (request): Promise<PassAnswer> => {

@@ -18,11 +18,17 @@ interface ModerationRow {
   acknowledged_at: string | null;
 }
 
-export function addModerationMessage(ctx: Context, userId: number, message: string): ModerationMessageRecord {
+export function addModerationMessage(
+  ctx: Context,
+  userId: number,
+  message: string,
+): ModerationMessageRecord {
   const uuid = crypto.randomUUID();
   const createdAt = ctx.clock.iso();
   ctx.db
-    .prepare('INSERT INTO moderation_messages (uuid, user_id, message, created_at) VALUES (?, ?, ?, ?)')
+    .prepare(
+      'INSERT INTO moderation_messages (uuid, user_id, message, created_at) VALUES (?, ?, ?, ?)',
+    )
     .run(uuid, userId, message, createdAt);
   return { id: uuid, message, acknowledged: false, created_at: createdAt };
 }
@@ -53,9 +59,9 @@ export function registerModerationRoutes(app: FastifyInstance, ctx: Context): vo
       const user = requireUser(ctx, request);
       const id = request.params.id;
       const row = isUuid(id)
-        ? (ctx.db.prepare('SELECT * FROM moderation_messages WHERE uuid = ?').get(id.toLowerCase()) as
-            | ModerationRow
-            | undefined)
+        ? (ctx.db
+            .prepare('SELECT * FROM moderation_messages WHERE uuid = ?')
+            .get(id.toLowerCase()) as ModerationRow | undefined)
         : undefined;
       if (!row) throw notFound('Moderation message not found.');
       if (row.user_id !== user.id) throw forbidden();

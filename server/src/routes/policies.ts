@@ -36,8 +36,7 @@ const PENDING_COLUMN = {
 export function registerPolicyRoutes(app: FastifyInstance, ctx: Context): void {
   const bySlug = (slug: string) =>
     ctx.db.prepare('SELECT uuid, slug, name, body FROM policies WHERE slug = ?').get(slug) as
-      | PolicyRow
-      | undefined;
+      PolicyRow | undefined;
 
   app.get('/api/v1/policies', async (): Promise<PoliciesAnswer> => {
     const rows = ctx.db
@@ -54,7 +53,9 @@ export function registerPolicyRoutes(app: FastifyInstance, ctx: Context): void {
       body.done();
       ctx.db.transaction(() => {
         ctx.db
-          .prepare('INSERT INTO policy_answers (user_id, policy, answer, created_at) VALUES (?, ?, ?, ?)')
+          .prepare(
+            'INSERT INTO policy_answers (user_id, policy, answer, created_at) VALUES (?, ?, ?, ?)',
+          )
           .run(user.id, policy, answer, ctx.clock.iso());
         // The column comes from the fixed table above.
         ctx.db.prepare(`UPDATE users SET ${PENDING_COLUMN[policy]} = 0 WHERE id = ?`).run(user.id);
@@ -64,14 +65,18 @@ export function registerPolicyRoutes(app: FastifyInstance, ctx: Context): void {
   }
 
   app.get<{ Params: { slug: string } }>('/policies/:slug', async (request, reply) => {
-    const policy = /^[a-z0-9-]{1,64}$/.test(request.params.slug) ? bySlug(request.params.slug) : undefined;
+    const policy = /^[a-z0-9-]{1,64}$/.test(request.params.slug)
+      ? bySlug(request.params.slug)
+      : undefined;
     const query = request.query as Record<string, unknown>;
     const inApp = query.app === '1';
     reply
       .header('Content-Type', 'text/html; charset=utf-8')
       .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
     if (!policy) {
-      return reply.code(404).send('<!doctype html><meta charset="utf-8"><title>Not found</title><p>Not found.</p>');
+      return reply
+        .code(404)
+        .send('<!doctype html><meta charset="utf-8"><title>Not found</title><p>Not found.</p>');
     }
     const header = inApp ? '' : '<header>Zelvan</header>';
     return reply.send(`<!doctype html>

@@ -37,14 +37,17 @@ function readAssetOrder(ctx: Context, body: BodyReader, userId: number): number[
     return undefined;
   }
   const own = new Map(
-    (ctx.db.prepare('SELECT id, uuid FROM assets WHERE user_id = ?').all(userId) as {
-      id: number;
-      uuid: string;
-    }[]).map((a) => [a.uuid, a.id]),
+    (
+      ctx.db.prepare('SELECT id, uuid FROM assets WHERE user_id = ?').all(userId) as {
+        id: number;
+        uuid: string;
+      }[]
+    ).map((a) => [a.uuid, a.id]),
   );
   const order: number[] = [];
   for (const entry of value) {
-    const id = typeof entry === 'object' && entry !== null ? (entry as { id?: unknown }).id : undefined;
+    const id =
+      typeof entry === 'object' && entry !== null ? (entry as { id?: unknown }).id : undefined;
     const assetId = isUuid(id) ? own.get(id.toLowerCase()) : undefined;
     if (assetId === undefined) {
       body.fail('assets', 'The assets must be photos of your own.');
@@ -81,7 +84,8 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: Context): void 
     const searchUuid = body.optionalUuid('search_gender_id');
     if (searchUuid !== undefined) {
       const gender = searchUuid === null ? null : genders.byUuid.get(searchUuid);
-      if (gender === undefined) body.fail('search_gender_id', 'The selected search gender id is invalid.');
+      if (gender === undefined)
+        body.fail('search_gender_id', 'The selected search gender id is invalid.');
       else changes.search_gender_id = gender?.id ?? null;
     }
 
@@ -135,12 +139,15 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: Context): void 
     return { data: publicProfile(ctx, updated, userToday(ctx, updated)) };
   });
 
-  app.get<UuidParams>('/api/v1/profile/:uuid/public', async (request): Promise<PublicProfileAnswer> => {
-    const viewer = requireUser(ctx, request);
-    const subject = findUser(ctx.db, request.params.uuid);
-    if (!subject || !canSee(ctx, viewer, subject)) throw notFound('Profile not found.');
-    return { data: publicProfile(ctx, subject, userToday(ctx, viewer)) };
-  });
+  app.get<UuidParams>(
+    '/api/v1/profile/:uuid/public',
+    async (request): Promise<PublicProfileAnswer> => {
+      const viewer = requireUser(ctx, request);
+      const subject = findUser(ctx.db, request.params.uuid);
+      if (!subject || !canSee(ctx, viewer, subject)) throw notFound('Profile not found.');
+      return { data: publicProfile(ctx, subject, userToday(ctx, viewer)) };
+    },
+  );
 
   app.get<UuidParams>('/api/v1/settings/:uuid', async (request): Promise<SettingsAnswer> => {
     const user = requireSelf(ctx, request, request.params.uuid);
@@ -157,7 +164,8 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: Context): void 
     let searchGenderId = user.search_gender_id;
     if (searchUuid !== undefined) {
       const gender = searchUuid === null ? null : ctx.ref.genders.byUuid.get(searchUuid);
-      if (gender === undefined) body.fail('search_gender_id', 'The selected search gender id is invalid.');
+      if (gender === undefined)
+        body.fail('search_gender_id', 'The selected search gender id is invalid.');
       else searchGenderId = gender?.id ?? null;
     }
     if (body.ok && min > max) {

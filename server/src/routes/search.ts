@@ -73,7 +73,11 @@ export function findCandidates(ctx: Context, user: UserRow, lat: number, lng: nu
   // nearest of them are the nearest of all (the order goes by whole miles), and a crowded city
   // is answered from a small part of the index.
   let rows: UserRow[] = [];
-  for (let radius = Math.min(1, user.search_distance); ; radius = Math.min(radius * 2, user.search_distance)) {
+  for (
+    let radius = Math.min(1, user.search_distance);
+    ;
+    radius = Math.min(radius * 2, user.search_distance)
+  ) {
     const dLat = radius / 69;
     const dLng = radius / (69 * Math.max(0.01, cosLat));
     rows = statement.all({

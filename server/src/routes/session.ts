@@ -49,7 +49,15 @@ function signIn(
           `INSERT INTO users (uuid, ${identity.column}, mobile_number, first_name, last_name, gender_id, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING *`,
         )
-        .get(crypto.randomUUID(), identity.value, mobile, names.first, names.last, names.genderId, now) as UserRow;
+        .get(
+          crypto.randomUUID(),
+          identity.value,
+          mobile,
+          names.first,
+          names.last,
+          names.genderId,
+          now,
+        ) as UserRow;
     } else if ((names.first && !user.first_name) || (names.last && !user.last_name)) {
       user = ctx.db
         .prepare(
@@ -113,9 +121,13 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: Context): void 
     }
     const row = ctx.db
       .prepare('SELECT id, code_hash, expires_at, attempts FROM sms_codes WHERE mobile_number = ?')
-      .get(number) as { id: number; code_hash: Buffer; expires_at: number; attempts: number } | undefined;
+      .get(number) as
+      { id: number; code_hash: Buffer; expires_at: number; attempts: number } | undefined;
     if (!row || row.expires_at <= ctx.clock.now()) {
-      throw invalid('verification_code', 'The verification code has expired. Please ask for a new one.');
+      throw invalid(
+        'verification_code',
+        'The verification code has expired. Please ask for a new one.',
+      );
     }
     if (row.attempts >= MAX_CODE_ATTEMPTS) {
       throw invalid('verification_code', 'Too many attempts. Please ask for a new code.');
@@ -146,8 +158,8 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: Context): void 
     }
     const person = graphIdentity(id);
     const genderId =
-      ctx.ref.genders.list.find((g) => g.name === (person.gender === 'female' ? 'woman' : 'man'))?.id ??
-      null;
+      ctx.ref.genders.list.find((g) => g.name === (person.gender === 'female' ? 'woman' : 'man'))
+        ?.id ?? null;
     return signIn(
       ctx,
       { column: 'facebook_id', value: id },
@@ -168,7 +180,8 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: Context): void 
         const names = new BodyReader(userData);
         first = names.optionalText('givenName', 255) ?? null;
         last = names.optionalText('familyName', 255) ?? null;
-        if (!names.ok) body.fail('user_data', 'The user data names must be strings of at most 255 characters.');
+        if (!names.ok)
+          body.fail('user_data', 'The user data names must be strings of at most 255 characters.');
       }
     }
     body.done();
