@@ -77,72 +77,80 @@ async function createUser(ctx: Context, raw: unknown): Promise<DevCreateUserAnsw
   const createdAt = ctx.clock.iso();
   const genderId = (name: string) => ctx.ref.genders.list.find((g) => g.name === name)?.id ?? null;
 
-  return ctx.db.transaction(() => {
-    const user = ctx.db
-      .prepare(
-        `INSERT INTO users (uuid, login_mobile, mobile_number, first_name, last_name, date_of_birth, created_at)
+  const insertUser = (): DevCreateUserAnswer =>
+    ctx.db.transaction(() => {
+      const user = ctx.db
+        .prepare(
+          `INSERT INTO users (uuid, login_mobile, mobile_number, first_name, last_name, date_of_birth, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING *`,
-      )
-      .get(
-        crypto.randomUUID(),
-        mobile,
-        mobile,
-        firstName,
-        lastName,
-        dateOfBirth,
-        createdAt,
-      ) as UserRow;
-    if (onboarded) {
-      ctx.db
-        .prepare(
-          `UPDATE users SET display_name = ?, gender_id = ?, search_gender_id = ?, settings_submitted = 1,
-             lat = ?, lng = ? WHERE id = ?`,
         )
-        .run(
-          displayName,
-          genderId(gender),
-          genderId(searchGender),
-          CENTRAL_LONDON.lat,
-          CENTRAL_LONDON.lng,
-          user.id,
-        );
-      const insert = ctx.db.prepare(
-        `INSERT INTO assets (uuid, user_id, asset_type, file_name, width, height, sort_order, created_at)
+        .get(
+          crypto.randomUUID(),
+          mobile,
+          mobile,
+          firstName,
+          lastName,
+          dateOfBirth,
+          createdAt,
+        ) as UserRow;
+      if (onboarded) {
+        ctx.db
+          .prepare(
+            `UPDATE users SET display_name = ?, gender_id = ?, search_gender_id = ?, settings_submitted = 1,
+             lat = ?, lng = ? WHERE id = ?`,
+          )
+          .run(
+            displayName,
+            genderId(gender),
+            genderId(searchGender),
+            CENTRAL_LONDON.lat,
+            CENTRAL_LONDON.lng,
+            user.id,
+          );
+        const insert = ctx.db.prepare(
+          `INSERT INTO assets (uuid, user_id, asset_type, file_name, width, height, sort_order, created_at)
          VALUES (?, ?, 'PROFILE_GALLERY_IMAGE', ?, ?, ?, ?, ?)`,
-      );
-      photos.forEach((p, i) =>
-        insert.run(crypto.randomUUID(), user.id, p.fileName, p.width, p.height, i + 1, createdAt),
-      );
-      refreshProfileState(ctx, user.id);
-    }
-    const now = ctx.clock.now();
-    if (activitiesToday)
-      saveChoices(
-        ctx.db,
-        user,
-        'activities',
-        ctx.ref.activities.list.map((a) => a.id),
-        now,
-      );
-    if (timeslotsToday)
-      saveChoices(
-        ctx.db,
-        user,
-        'timeslots',
-        ctx.ref.timeslots.list.map((t) => t.id),
-        now,
-      );
-    if (verified) {
-      ctx.db
-        .prepare(
-          `INSERT INTO verifications (user_id, registration_id, first_name, last_name, application_id,
+        );
+        photos.forEach((p, i) =>
+          insert.run(crypto.randomUUID(), user.id, p.fileName, p.width, p.height, i + 1, createdAt),
+        );
+        refreshProfileState(ctx, user.id);
+      }
+      const now = ctx.clock.now();
+      if (activitiesToday)
+        saveChoices(
+          ctx.db,
+          user,
+          'activities',
+          ctx.ref.activities.list.map((a) => a.id),
+          now,
+        );
+      if (timeslotsToday)
+        saveChoices(
+          ctx.db,
+          user,
+          'timeslots',
+          ctx.ref.timeslots.list.map((t) => t.id),
+          now,
+        );
+      if (verified) {
+        ctx.db
+          .prepare(
+            `INSERT INTO verifications (user_id, registration_id, first_name, last_name, application_id,
              submitted_at, check_result, identity_status, liveness_status, fixed_status)
            VALUES (?, ?, ?, ?, 'dev', ?, '{}', 'APPROVED', 'APPROVED', 1)`,
-        )
-        .run(user.id, crypto.randomUUID(), firstName, lastName, ctx.clock.now());
-    }
-    return { uuid: user.uuid, token: issueToken(ctx.db, user.id, createdAt) };
-  })();
+          )
+          .run(user.id, crypto.randomUUID(), firstName, lastName, ctx.clock.now());
+      }
+      return { uuid: user.uuid, token: issueToken(ctx.db, user.id, createdAt) };
+    })();
+
+  try {
+    return insertUser();
+  } catch (error) {
+    for (const photo of photos) ctx.files.remove(photo.fileName);
+    throw error;
+  }
 }
 
 export function registerDevRoutes(app: FastifyInstance, ctx: Context): void {

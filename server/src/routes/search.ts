@@ -24,7 +24,7 @@ const DISTANCE = `2 * ${EARTH_RADIUS_MILES} * asin(min(1, sqrt(
  */
 const SEARCH = `
   SELECT users.* FROM (
-    SELECT id, distance FROM (
+    SELECT c.id, c.distance FROM (
       SELECT u.id, ${DISTANCE} AS distance FROM users u
       WHERE u.searchable = 1
         AND u.lat BETWEEN @latMin AND @latMax AND u.lng BETWEEN @lngMin AND @lngMax
@@ -32,10 +32,10 @@ const SEARCH = `
         AND u.timeslots_until > @now AND (u.timeslot_mask & @slots) <> 0
         AND u.date_of_birth > @bornAfter AND u.date_of_birth <= @bornBy
         AND (@gender IS NULL OR u.gender_id = @gender)
-        AND u.id <> @me)
-    WHERE distance <= @radius
-      AND NOT EXISTS (SELECT 1 FROM decisions d WHERE d.user_id = @me AND d.target_id = id)
-    ORDER BY ceil(distance), id
+        AND u.id <> @me) AS c
+    WHERE c.distance <= @radius
+      AND NOT EXISTS (SELECT 1 FROM decisions d WHERE d.user_id = @me AND d.target_id = c.id)
+    ORDER BY ceil(c.distance), c.id
     LIMIT @limit
   ) AS found JOIN users ON users.id = found.id
   ORDER BY ceil(found.distance), found.id`;
