@@ -9,7 +9,8 @@ type Answer<T> = Promise<AxiosResponse<T>>;
 export interface UploadFile {
   uri: string;
   name: string;
-  type: string;
+  /** MIME type; none when the file name has no known extension. */
+  type?: string;
   blob?: Blob;
 }
 

@@ -1,4 +1,309 @@
-import { PlaceholderScreen } from '@/app/navigation/PlaceholderScreen';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 
-/** Not built yet: shows its route name. */
-export const PersonalInfoScreen = PlaceholderScreen;
+import { api } from '@/api/endpoints';
+import { processError } from '@/api/processError';
+import { dataOf } from '@/api/untrusted';
+import { ThemeButton } from '@/components/buttons/ThemeButton';
+import { ChoiceInput } from '@/components/forms/ChoiceInput';
+import { choicesOf, PREFER_NOT_TO_SAY, type ChoiceValue } from '@/components/forms/choices';
+import { FullScreenCamera } from '@/components/forms/FullScreenCamera';
+import { LabelledTextInput } from '@/components/forms/LabelledTextInput';
+import { MediaLauncher, type MediaSource } from '@/components/forms/MediaLauncher';
+import type { PhotoFile } from '@/components/forms/photoList';
+import { PhotoUploader } from '@/components/forms/PhotoUploader';
+import { SearchPrefsForm } from '@/components/forms/SearchPrefsForm';
+import { ToastPopup } from '@/components/layout/ToastPopup';
+import { ZelvanContainer } from '@/components/layout/ZelvanContainer';
+import type { CameraPhoto } from '@/services/camera';
+import { imageResizer } from '@/services/imageResizer';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { batchActions } from '@/store/rootActions';
+import { clearError, setError } from '@/store/slices/error';
+import { setIntro, setPersonalInfoSaved } from '@/store/slices/loadingflags';
+import { setSearchPrefs } from '@/store/slices/settings';
+import { setPronoun, setUserAll } from '@/store/slices/user';
+import { Card, Elements, ThemeInputs, ThemeText } from '@/theme';
+
+import {
+  checkCanAdvance,
+  chooseMobile,
+  genderChoices,
+  getAssetOrder,
+  initialMobile,
+  profileUpdateBody,
+  type MobileField,
+} from './personalInfo';
+
+/** Camera photos are made this wide, as JPEG at this quality, before the upload. */
+export const CAMERA_PHOTO_WIDTH = 640;
+export const CAMERA_PHOTO_QUALITY = 0.5;
+/** The library opens a moment after the source sheet has closed. */
+export const LIBRARY_DELAY_MS = 200;
+
+/** Onboarding's profile step: name, contact, genders, pronouns, search preferences and photos. */
+export function PersonalInfoScreen() {
+  const navigation = useNavigation();
+  const dispatch = useAppDispatch();
+  const user = useAppSelector((state) => state.auth.user);
+  const message = useAppSelector((state) => state.error.message);
+  const images = useAppSelector((state) => state.assets.images);
+  const storedName = useAppSelector((state) => state.user.display_name ?? state.user.first_name);
+  const storedEmail = useAppSelector((state) => state.user.email_address);
+  const storedGender = useAppSelector((state) => state.user.gender);
+  const storedPronoun = useAppSelector((state) => state.user.pronoun);
+  const storedSearchGender = useAppSelector((state) => state.settings.search.gender);
+  const storedMobile = useAppSelector((state) => state.device.mobile_number);
+
+  const [displayName, setDisplayName] = useState(storedName ?? '');
+  const [email, setEmail] = useState(storedEmail ?? '');
+  const [gender, setGender] = useState(storedGender);
+  const [searchGender, setSearchGender] = useState(storedSearchGender);
+  const [pronoun, setPronounChoice] = useState(storedPronoun);
+  const [mobile, setMobile] = useState<MobileField>(() => initialMobile(storedMobile));
+  const [pickedCode, setPickedCode] = useState('');
+  const [genders, setGenders] = useState<ChoiceValue[]>([]);
+  const [ownGenders, setOwnGenders] = useState<ChoiceValue[]>([]);
+  const [pronouns, setPronouns] = useState<ChoiceValue[]>([]);
+  const [canAdvance, setCanAdvance] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [launcherShown, setLauncherShown] = useState(false);
+  const [cameraShown, setCameraShown] = useState(false);
+  const [scrollEnabled, setScrollEnabled] = useState(true);
+
+  const emailRef = useRef<TextInput>(null);
+  const mobileRef = useRef<TextInput>(null);
+  const uploaderOpenPicker = useRef<(() => Promise<void>) | null>(null);
+  const uploaderRequestUpload = useRef<((file: PhotoFile) => Promise<void>) | null>(null);
+  const libraryTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  // Once the profile is complete enough, Confirm stays enabled for as long as the screen lives.
+  if (!canAdvance && checkCanAdvance({ displayName, gender, searchGender, images })) {
+    setCanAdvance(true);
+  }
+
+  useEffect(() => {
+    dispatch(setIntro({ intro: false }));
+    let live = true;
+    api
+      .getGenders()
+      .then((response) => {
+        const { all, own } = genderChoices(dataOf(response.data));
+        if (!live || all.length === 0) return;
+        setGenders(all);
+        setOwnGenders(own);
+      })
+      .catch((failure: unknown) => dispatch(setError({ message: processError(failure) })));
+    api
+      .getPronouns()
+      .then((response) => {
+        if (live) setPronouns(choicesOf(dataOf(response.data)));
+      })
+      .catch(() => console.log('Get pronouns failed'));
+    return () => {
+      live = false;
+      if (libraryTimer.current) clearTimeout(libraryTimer.current);
+    };
+  }, [dispatch]);
+
+  const chooseGender = (uuid: string | null) => {
+    dispatch(clearError());
+    setGender(uuid);
+  };
+  const chooseProspectiveGender = (uuid: string | null) => {
+    dispatch(clearError());
+    setSearchGender(uuid);
+  };
+
+  const updateUserProfileRequest = async (assets: { id: string }[], final: boolean) => {
+    if (!user) return;
+    dispatch(clearError());
+    const fields = {
+      displayName,
+      gender,
+      searchGender,
+      pronoun,
+      email,
+      mobile: mobile.toSend,
+    };
+    try {
+      await api.submitPersonalInfo({ user, data: profileUpdateBody(fields, assets) });
+      console.log('updateUserProfileRequest successful.');
+      dispatch(
+        batchActions([
+          setUserAll({
+            display_name: displayName,
+            gender,
+            email_address: email,
+            mobile_number: mobile.toSend,
+          }),
+          setPronoun({ pronoun }),
+          setSearchPrefs({ gender: searchGender }),
+          ...(final ? [setPersonalInfoSaved({ personal_info_saved: true })] : []),
+        ]),
+      );
+      if (final) navigation.navigate('Main', { screen: 'Loading' });
+    } catch (failure) {
+      dispatch(setError({ message: processError(failure) }));
+    }
+  };
+
+  const submitPersonalInfoRequest = async () => {
+    if (!canAdvance || saving) return;
+    setSaving(true);
+    await updateUserProfileRequest(getAssetOrder(images), true);
+    setSaving(false);
+  };
+
+  const launcherChoice = (source: MediaSource) => {
+    setLauncherShown(false);
+    if (source === 'camera') setCameraShown(true);
+    else
+      libraryTimer.current = setTimeout(
+        () => void uploaderOpenPicker.current?.(),
+        LIBRARY_DELAY_MS,
+      );
+  };
+
+  const handleCameraOutput = async (photo: CameraPhoto) => {
+    setCameraShown(false);
+    const resized = await imageResizer.resizeToWidth(
+      photo.localUri ?? photo.uri,
+      CAMERA_PHOTO_WIDTH,
+      CAMERA_PHOTO_QUALITY,
+    );
+    const asTaken: PhotoFile = {
+      uri: photo.localUri ?? photo.uri,
+      name: photo.name,
+      blob: photo.blob,
+    };
+    await uploaderRequestUpload.current?.(resized ?? asTaken);
+  };
+
+  const clearToast = useCallback(() => dispatch(clearError()), [dispatch]);
+
+  return (
+    <ZelvanContainer logo>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        scrollEnabled={scrollEnabled}
+        keyboardShouldPersistTaps="handled"
+        testID="personal-info-scroll"
+      >
+        <Text accessibilityRole="header" style={[ThemeText.subHeading, styles.heading]}>
+          Please tell us about yourself
+        </Text>
+        <View style={Card.card}>
+          <LabelledTextInput
+            label="Display name"
+            value={displayName}
+            setValue={setDisplayName}
+            textAlign="right"
+            returnKeyType="next"
+            onFocus={clearToast}
+            onSubmitEditing={() => emailRef.current?.focus()}
+            testID="personal-info-display-name"
+          />
+          <View style={Elements.rule} />
+          <LabelledTextInput
+            ref={emailRef}
+            label="Email"
+            value={email}
+            setValue={setEmail}
+            textAlign="right"
+            returnKeyType="next"
+            keyboardType="email-address"
+            onFocus={clearToast}
+            onSubmitEditing={() => mobileRef.current?.focus()}
+            testID="personal-info-email"
+          />
+          <View style={Elements.rule} />
+          <LabelledTextInput
+            ref={mobileRef}
+            label="Mobile Number"
+            value={mobile.shown}
+            setValue={(text) => setMobile((field) => chooseMobile(field, text, pickedCode))}
+            hasCountryCode
+            onSetCode={(country) => setPickedCode(country.dial_code)}
+            placeholderOverride="Number"
+            keyboardType="number-pad"
+            returnKeyType="next"
+            testID="personal-info-mobile"
+          />
+          <View style={Elements.rule} />
+          <View style={styles.choiceRow}>
+            <Text style={ThemeInputs.label}>I am a</Text>
+            <ChoiceInput
+              values={ownGenders}
+              selectedValue={gender}
+              setSelectedValue={chooseGender}
+              capitalizeValues
+              accessibilityLabel="I am a"
+              testID="personal-info-gender"
+            />
+          </View>
+          <View style={Elements.rule} />
+          <View style={styles.choiceRow}>
+            <Text style={ThemeInputs.label}>My pronouns are</Text>
+            <ChoiceInput
+              values={[PREFER_NOT_TO_SAY, ...pronouns]}
+              selectedValue={pronoun}
+              setSelectedValue={setPronounChoice}
+              accessibilityLabel="My pronouns are"
+              testID="personal-info-pronoun"
+            />
+          </View>
+          <View style={Elements.rule} />
+          <View style={styles.choiceRow}>
+            <Text style={ThemeInputs.label}>Searching for a</Text>
+            <ChoiceInput
+              values={genders}
+              selectedValue={searchGender}
+              setSelectedValue={chooseProspectiveGender}
+              capitalizeValues
+              accessibilityLabel="Searching for a"
+              testID="personal-info-search-gender"
+            />
+          </View>
+        </View>
+        <SearchPrefsForm showLookingFor={false} />
+        <PhotoUploader
+          heading="Profile Photos"
+          label="3 photos required"
+          onOpenLauncher={() => setLauncherShown(true)}
+          onUpdateAssetsOrder={(order) => void updateUserProfileRequest(order, false)}
+          onScrollLock={setScrollEnabled}
+          uploaderOpenPicker={uploaderOpenPicker}
+          uploaderRequestUpload={uploaderRequestUpload}
+        />
+        <ThemeButton
+          label="Confirm"
+          look="darkblue"
+          disabled={!canAdvance || saving}
+          onPress={submitPersonalInfoRequest}
+          testID="personal-info-confirm"
+        />
+      </ScrollView>
+      <ToastPopup message={message} />
+      <MediaLauncher
+        visible={launcherShown}
+        onChoice={launcherChoice}
+        onClose={() => setLauncherShown(false)}
+      />
+      <FullScreenCamera
+        showCamera={cameraShown}
+        onCancelCamera={() => setCameraShown(false)}
+        onPhotoOutput={handleCameraOutput}
+      />
+    </ZelvanContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1 },
+  content: { paddingHorizontal: 20, paddingBottom: 40 },
+  heading: { marginBottom: 20 },
+  choiceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+});

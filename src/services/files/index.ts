@@ -1,4 +1,5 @@
 import { Directory, File, Paths } from 'expo-file-system';
+import { downloadAsync } from 'expo-file-system/legacy';
 
 import type { FilesService } from './types';
 
@@ -7,6 +8,12 @@ export const files = {
     const target = new File(new Directory(Paths.document), name);
     const file = await File.downloadFileAsync(url, target, { idempotent: true });
     return file.uri;
+  },
+  async downloadToCache(url, name) {
+    // The older download call reports the answer's status instead of failing on it.
+    const target = new File(new Directory(Paths.cache), name);
+    const { uri, status } = await downloadAsync(url, target.uri);
+    return { uri, status };
   },
 } satisfies FilesService;
 

@@ -8,6 +8,12 @@ export const files = {
   async downloadToDocuments(url, name) {
     return `${url.split('#')[0]}#${encodeURIComponent(name)}`;
   },
+  /** The cache copy is the downloaded bytes, held by the page under an object address. */
+  async downloadToCache(url) {
+    const response = await fetch(url);
+    const blob = await response.blob();
+    return { uri: URL.createObjectURL(blob), status: response.status };
+  },
 } satisfies FilesService;
 
 export type { FilesService } from './types';

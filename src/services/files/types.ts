@@ -5,4 +5,9 @@ export interface FilesService {
    * and gives the local address to draw it from.
    */
   downloadToDocuments(url: string, name: string): Promise<string>;
+  /**
+   * Downloads `url` into the cache directory as `name`, replacing an earlier file of that name.
+   * Gives the local address and the HTTP status of the answer; rejects when nothing was received.
+   */
+  downloadToCache(url: string, name: string): Promise<{ uri: string; status: number }>;
 }

@@ -1,0 +1,344 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback, useEffect, useState, type RefObject } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useStore } from 'react-redux';
+import Sortable, { type SortableGridRenderItem } from 'react-native-sortables';
+
+import { api } from '@/api/endpoints';
+import { processError } from '@/api/processError';
+import { dataOf, member, numberOf, textOf, yesOf } from '@/api/untrusted';
+import { ThemeButton } from '@/components/buttons/ThemeButton';
+import { ConfirmModal } from '@/components/layout/ConfirmModal';
+import { facebook, fetchFacebookPictureUrl } from '@/services/facebook';
+import { files } from '@/services/files';
+import { imagePicker, type PickedImage } from '@/services/imagePicker';
+import { imageResizer } from '@/services/imageResizer';
+import { mediaLibrary } from '@/services/mediaLibrary';
+import type { RootState } from '@/store';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import {
+  isPhotoPlaceholder,
+  setImageStore,
+  type PhotoEntry,
+  type PhotoListEntry,
+} from '@/store/slices/assets';
+import { clearError, setError } from '@/store/slices/error';
+import { Card, Images, ThemeColors } from '@/theme';
+
+import {
+  appendPhoto,
+  orderReport,
+  sameOrder,
+  toUploadFile,
+  withoutPhoto,
+  type PhotoFile,
+} from './photoList';
+
+/** How a library pick is cropped and encoded before the upload. */
+export const LIBRARY_PICK = { aspect: [10, 16] as [number, number], quality: 0.8 };
+export const LIBRARY_WIDTH = 500;
+export const libraryJpegQuality = () => (Platform.OS === 'ios' ? 0.5 : 0.8);
+
+export const FACEBOOK_PICTURE_FILE = 'facebook-profile-picture.jpg';
+export const FACEBOOK_ALBUM = 'Download';
+
+export interface PhotoUploaderProps {
+  heading?: string;
+  label?: string;
+  /** A line under the grid. */
+  guideText?: string;
+  /** The add tile was tapped. */
+  onOpenLauncher?: () => void;
+  /** A photo was uploaded or deleted. */
+  onUploaderOutput?: () => void;
+  /** The user dragged a photo to a new place: the new order, without the add tile. */
+  onUpdateAssetsOrder?: (order: { id: string }[]) => void;
+  /** false while a photo is dragged, true again when it is let go. */
+  onScrollLock?: (scrollEnabled: boolean) => void;
+  /** Filled with the library pick, so the screen can run it. */
+  uploaderOpenPicker?: RefObject<(() => Promise<void>) | null>;
+  /** Filled with the upload, so the screen can hand it a photo. */
+  uploaderRequestUpload?: RefObject<((file: PhotoFile) => Promise<void>) | null>;
+}
+
+function AddTile({ uploading, onPress }: { uploading: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={uploading ? 'Add photo, uploading' : 'Add photo'}
+      accessibilityState={{ busy: uploading }}
+      onPress={onPress}
+      style={[Images.addTile, styles.cell]}
+      testID="photo-add-tile"
+    >
+      {uploading ? (
+        <ActivityIndicator color={ThemeColors.darkblue} />
+      ) : (
+        <Ionicons name="add-circle-outline" size={36} color={ThemeColors.grey} />
+      )}
+    </Pressable>
+  );
+}
+
+function PhotoCell({
+  photo,
+  position,
+  onDelete,
+}: {
+  photo: PhotoEntry;
+  position: number;
+  onDelete: (photo: PhotoEntry) => void;
+}) {
+  return (
+    <View style={styles.cell} testID={`photo-${position}`}>
+      <Image
+        source={{ uri: photo.uri }}
+        style={Images.thumbnail}
+        resizeMode="cover"
+        accessibilityRole="image"
+        accessibilityLabel={`Photo ${position}`}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Delete photo ${position}`}
+        onPress={() => onDelete(photo)}
+        hitSlop={6}
+        style={Images.badgeButton}
+      >
+        <Ionicons name="trash-outline" size={14} color={ThemeColors.red} />
+      </Pressable>
+    </View>
+  );
+}
+
+/**
+ * The user's photos as a grid: the add tile first, then the photos, which can be dragged into a
+ * new order and deleted. Uploads what the screen or the library pick hands it.
+ */
+export function PhotoUploader({
+  heading = '',
+  label = '',
+  guideText,
+  onOpenLauncher,
+  onUploaderOutput,
+  onUpdateAssetsOrder,
+  onScrollLock,
+  uploaderOpenPicker: openPickerRef,
+  uploaderRequestUpload: requestUploadRef,
+}: PhotoUploaderProps) {
+  const dispatch = useAppDispatch();
+  const appStore = useStore<RootState>();
+  const list = useAppSelector((state) => state.assets.images);
+  const [uploading, setUploading] = useState(false);
+  const [bodyWidth, setBodyWidth] = useState(0);
+  const [pictureUrl, setPictureUrl] = useState<string | null>(null);
+  const [facebookCurrent, setFacebookCurrent] = useState(false);
+  const [pendingDelete, setPendingDelete] = useState<PhotoEntry | null>(null);
+
+  // Work that finishes later applies to the list as it is then, so two uploads never drop each other.
+  const latestList = useCallback(() => appStore.getState().assets.images, [appStore]);
+
+  const uploadImageRequest = useCallback(
+    async (file: PhotoFile) => {
+      dispatch(clearError());
+      try {
+        const response = await api.uploadPhoto(toUploadFile(file), () => {
+          console.log('Currently uploading...');
+          setUploading(true);
+        });
+        setUploading(false);
+        const record = dataOf(response.data);
+        const uuid = textOf(member(record, 'uuid'));
+        if (!uuid) throw new Error('The upload answer names no photo');
+        const photo = {
+          uuid,
+          sort_order: numberOf(member(record, 'sort_order')) ?? 0,
+          uri: file.uri,
+        };
+        dispatch(setImageStore({ images: appendPhoto(latestList(), photo) }));
+        onUploaderOutput?.();
+      } catch (failure) {
+        setUploading(false);
+        dispatch(setError({ message: processError(failure) }));
+      }
+    },
+    [dispatch, latestList, onUploaderOutput],
+  );
+
+  const pickImage = useCallback(async () => {
+    let picked: PickedImage | null;
+    try {
+      picked = await imagePicker.pickFromLibrary(LIBRARY_PICK);
+    } catch (failure) {
+      console.log(`Photo library failed: ${String(failure)}`);
+      dispatch(setError({ message: processError(failure) }));
+      return;
+    }
+    if (!picked) return;
+    const resized = await imageResizer.resizeToWidth(
+      picked.uri,
+      LIBRARY_WIDTH,
+      libraryJpegQuality(),
+    );
+    // Without a resized copy the picked file goes as it is (in a browser with its own name).
+    const asPicked: PhotoFile = picked.file
+      ? { uri: picked.uri, name: picked.fileName, blob: picked.file }
+      : { uri: picked.uri };
+    await uploadImageRequest(resized ?? asPicked);
+  }, [dispatch, uploadImageRequest]);
+
+  useEffect(() => {
+    if (openPickerRef) openPickerRef.current = pickImage;
+    if (requestUploadRef) requestUploadRef.current = uploadImageRequest;
+  }, [list, pickImage, uploadImageRequest, openPickerRef, requestUploadRef]);
+
+  // The Facebook picture import is offered while a Facebook login is current.
+  useEffect(() => {
+    let live = true;
+    facebook
+      .currentAccessToken()
+      .then(async (token) => {
+        if (!token || !live) return;
+        setFacebookCurrent(true);
+        const url = await fetchFacebookPictureUrl(token);
+        if (live) setPictureUrl(url);
+      })
+      .catch((failure: unknown) =>
+        console.log(`Facebook picture lookup failed: ${String(failure)}`),
+      );
+    return () => {
+      live = false;
+    };
+  }, [list]);
+
+  const facebookPictureSelector = async () => {
+    if (!pictureUrl) return;
+    let download: { uri: string; status: number };
+    try {
+      download = await files.downloadToCache(pictureUrl, FACEBOOK_PICTURE_FILE);
+    } catch {
+      console.log('Error downloading image');
+      return;
+    }
+    if (!(await mediaLibrary.requestPermission().catch(() => false))) {
+      console.log('MediaLibrary permission could not be granted.');
+      return;
+    }
+    if (download.status !== 200) {
+      console.log('Error downloading image');
+      return;
+    }
+    try {
+      await mediaLibrary.saveToAlbum(download.uri, FACEBOOK_ALBUM);
+    } catch {
+      console.log('Error saving to library');
+      return;
+    }
+    await pickImage();
+  };
+
+  const deleteAssetRequest = async (photo: PhotoEntry) => {
+    try {
+      const response = await api.deletePhoto({ assetUUID: photo.uuid });
+      if (!yesOf(member(response.data, 'success'))) return;
+      dispatch(setImageStore({ images: withoutPhoto(latestList(), photo.uuid) }));
+      onUploaderOutput?.();
+    } catch (failure) {
+      dispatch(setError({ message: processError(failure) }));
+    }
+  };
+
+  const openLauncher = useCallback(() => {
+    dispatch(clearError());
+    onOpenLauncher?.();
+  }, [dispatch, onOpenLauncher]);
+
+  const renderItem = useCallback<SortableGridRenderItem<PhotoListEntry>>(
+    ({ item, index }) =>
+      isPhotoPlaceholder(item) ? (
+        <Sortable.Handle mode="fixed-order">
+          <AddTile uploading={uploading} onPress={openLauncher} />
+        </Sortable.Handle>
+      ) : (
+        <Sortable.Handle>
+          <PhotoCell photo={item} position={index} onDelete={setPendingDelete} />
+        </Sortable.Handle>
+      ),
+    [uploading, openLauncher],
+  );
+
+  const onDragEnd = ({ data }: { data: PhotoListEntry[] }) => {
+    if (!sameOrder(data, list)) {
+      onUpdateAssetsOrder?.(orderReport(data));
+      dispatch(setImageStore({ images: data }));
+    }
+    onScrollLock?.(true);
+  };
+
+  return (
+    <View style={Card.card} testID="photo-uploader">
+      <View style={Card.head}>
+        <Text style={Card.heading} accessibilityRole="header">
+          {heading}
+        </Text>
+        <Text style={Card.label}>{label}</Text>
+      </View>
+      <View
+        style={styles.body}
+        testID="photo-uploader-body"
+        onLayout={(event) => setBodyWidth(event.nativeEvent.layout.width)}
+      >
+        {bodyWidth > 0 ? (
+          <View style={{ width: bodyWidth }}>
+            <Sortable.Grid
+              data={list}
+              columns={3}
+              rowGap={8}
+              columnGap={8}
+              keyExtractor={(entry) => entry.uuid}
+              renderItem={renderItem}
+              customHandle
+              onDragStart={() => onScrollLock?.(false)}
+              onDragEnd={onDragEnd}
+            />
+          </View>
+        ) : null}
+      </View>
+      {guideText ? <Text style={styles.guide}>{guideText}</Text> : null}
+      {facebookCurrent ? (
+        <>
+          <View style={Card.bodyRule} />
+          <ThemeButton
+            label="Import profile photo"
+            look="facebook"
+            onPress={facebookPictureSelector}
+            icon={<Ionicons name="logo-facebook" size={20} color={ThemeColors.white} />}
+          />
+        </>
+      ) : null}
+      <ConfirmModal
+        visible={pendingDelete !== null}
+        onCloseModal={() => setPendingDelete(null)}
+        onConfirmAction={() => {
+          const photo = pendingDelete;
+          setPendingDelete(null);
+          if (photo) void deleteAssetRequest(photo);
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { marginTop: 12 },
+  cell: { width: '100%', aspectRatio: 1 },
+  guide: { marginTop: 10, fontSize: 13, color: ThemeColors.grey },
+});

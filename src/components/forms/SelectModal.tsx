@@ -1,0 +1,94 @@
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Elements, ThemeModal } from '@/theme';
+
+import { capitalizeWords, isSelectable, markedName, type ChoiceValue } from './choices';
+
+export interface SelectModalProps {
+  visible: boolean;
+  values: ChoiceValue[];
+  capitalizeValues?: boolean;
+  selectedValue: string | null | undefined;
+  /** Called with the UUID of the row the user picked. */
+  setSelectedValue: (uuid: string | null) => void;
+  onSetVisible: (visible: boolean) => void;
+  /** Spoken as the sheet's title. */
+  title?: string;
+}
+
+/** The sheet of a single-choice field: one radio row per value, then "Cancel". */
+export function SelectModal({
+  visible,
+  values,
+  capitalizeValues = false,
+  selectedValue,
+  setSelectedValue,
+  onSetVisible,
+  title,
+}: SelectModalProps) {
+  const insets = useSafeAreaInsets();
+  const marked = markedName(values, selectedValue);
+  const close = () => onSetVisible(false);
+
+  const choose = (value: ChoiceValue) => {
+    if (!isSelectable(value)) return;
+    onSetVisible(false);
+    setSelectedValue(value.uuid);
+  };
+
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={close}>
+      <View style={ThemeModal.modalWrap}>
+        <View
+          style={[ThemeModal.modal, { paddingBottom: insets.bottom || 25 }]}
+          accessibilityViewIsModal
+          aria-modal
+          accessibilityLabel={title}
+          accessibilityRole="radiogroup"
+        >
+          <ScrollView style={styles.list}>
+            {values.map((value) => {
+              const name = capitalizeValues ? capitalizeWords(value.name) : value.name;
+              const checked = value.name === marked;
+              const selectable = isSelectable(value);
+              return (
+                <Pressable
+                  key={`${value.uuid}-${value.name}`}
+                  accessibilityRole="radio"
+                  accessibilityLabel={name}
+                  accessibilityState={{ checked, disabled: !selectable }}
+                  aria-checked={checked}
+                  onPress={() => choose(value)}
+                  style={Elements.radio}
+                >
+                  <View style={Elements.radioBox}>
+                    {checked ? <View style={Elements.radioBoxIcon} /> : null}
+                  </View>
+                  <Text style={[Elements.radioBoxText, !selectable && styles.unselectable]}>
+                    {name}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </ScrollView>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Cancel"
+            onPress={close}
+            style={[Elements.listRow, styles.cancel]}
+          >
+            <Text style={styles.cancelText}>Cancel</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { maxHeight: 360 },
+  unselectable: { opacity: 0.5 },
+  cancel: { justifyContent: 'center', marginTop: 10 },
+  cancelText: { fontSize: 16, fontWeight: '600' },
+});
