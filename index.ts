@@ -5,6 +5,8 @@ import { registerRootComponent } from 'expo';
 import '@/store';
 import App from '@/app/App';
 import { startServices } from '@/app/startServices';
+import { installPresentationRule } from '@/startup/notificationRouting';
 
+installPresentationRule();
 startServices();
 registerRootComponent(App);

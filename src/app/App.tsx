@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { Platform, StyleSheet } from 'react-native';
@@ -16,10 +16,17 @@ import { DailyResetter } from '@/startup/DailyResetter';
 import { Notifications } from '@/startup/Notifications';
 import { UpdatesListener } from '@/startup/UpdatesListener';
 import { persistor, store } from '@/store';
+import { ThemeColors } from '@/theme';
 
 import { initFacebookSdk } from './initFacebookSdk';
 import { navigationRef } from './navigation/navigationService';
 import { RootNavigator } from './navigation/RootNavigator';
+
+/** Behind the cards, so an overlay shown on its own sits on the app's own colour. */
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: ThemeColors.zelvanYellow },
+};
 
 export default function App() {
   useEffect(() => {
@@ -37,7 +44,7 @@ export default function App() {
                   <MenuProvider>
                     <DailyResetter>
                       <UpdatesListener>
-                        <NavigationContainer ref={navigationRef}>
+                        <NavigationContainer ref={navigationRef} theme={navigationTheme}>
                           <StatusBar style="dark" />
                           <RootNavigator />
                         </NavigationContainer>

@@ -15,8 +15,17 @@ export const PUSH_PROJECT = '@tavro/Zelvan';
 export const shortToken = (token: string): string =>
   token.length <= 12 ? '…' : `${token.slice(0, 6)}…${token.slice(-4)}`;
 
+/** After a failed registration, checks wait this long before trying again. */
+export const RETRY_AFTER_FAILURE_MS = 60000;
+let lastFailureAt = -Infinity;
+
+export const resetRegistrationBackoff = () => {
+  lastFailureAt = -Infinity;
+};
+
 /** Registers the device's push token with the server, once per sign-in. */
-export async function registerPushToken(): Promise<void> {
+export async function registerPushToken(now: () => number = Date.now): Promise<void> {
+  if (now() - lastFailureAt < RETRY_AFTER_FAILURE_MS) return;
   const os = device.operatingSystem();
   if (os === 'android') void push.setUpAndroidChannel().catch(() => undefined);
   if (!push.isPhysicalDevice()) {
@@ -35,6 +44,7 @@ export async function registerPushToken(): Promise<void> {
     await api.sendDevice({ data: { device_id: token, operating_system: os } });
     store.dispatch(updateDevice({ device_id: token, operating_system: os }));
   } catch (error) {
+    lastFailureAt = now();
     console.error('ERROR: There was an error setting device token: ', String(error));
     console.log(shortToken(token), os);
   } finally {

@@ -1,4 +1,88 @@
-import { PlaceholderScreen } from '@/app/navigation/PlaceholderScreen';
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useEffect, useRef, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
-/** Not built yet: shows its route name. */
-export const LoadingScreen = PlaceholderScreen;
+import type { RootStackParamList } from '@/app/navigation/types';
+import { ThemeButton } from '@/components/buttons/ThemeButton';
+import { ZelvanContainer } from '@/components/layout/ZelvanContainer';
+import { useLoadProfile } from '@/startup/loadProfile';
+import { useLoadingFlags } from '@/startup/loadingFlags';
+import { useGetModerationMessages } from '@/startup/moderationMessages';
+import { getNextRoute } from '@/startup/nextRoute';
+import { useGetNotificationNavigation } from '@/startup/notificationRouting';
+import { useSendTimezone } from '@/startup/useSendTimezone';
+import { useGetVerification } from '@/startup/verification';
+import { store } from '@/store';
+import { ThemeText } from '@/theme';
+
+const icon = require('../../../assets/images/adaptive-icon.png');
+
+export const FLAGS_FAILED_MESSAGE =
+  "We couldn't reach Zelvan. Check your connection and try again.";
+
+/**
+ * The first screen after every start: loads what the app needs about the signed-in user, then
+ * replaces itself with the route where the user belongs.
+ */
+export function LoadingScreen() {
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const [attempt, setAttempt] = useState(0);
+
+  const profileLoading = useLoadProfile(attempt);
+  const { flags, failed } = useLoadingFlags(attempt);
+  const verification = useGetVerification(attempt);
+  const notification = useGetNotificationNavigation();
+  useSendTimezone(attempt);
+  useGetModerationMessages(attempt);
+
+  const left = useRef(false);
+  useEffect(() => {
+    if (left.current) return;
+    if (!flags || profileLoading || notification.loading || verification.loading) return;
+    left.current = true;
+    const { loadingflags, settings } = store.getState();
+    const target =
+      notification.route ??
+      getNextRoute({
+        flags: { ...loadingflags, ...flags },
+        verificationState: verification.state,
+        settingsState: settings,
+      });
+    if (notification.route) notification.consume();
+    navigation.replace(target.name, target.params as never);
+  }, [flags, profileLoading, notification, verification, navigation]);
+
+  return (
+    <ZelvanContainer>
+      <View style={styles.centre} testID="loading-screen">
+        <Image
+          source={icon}
+          resizeMode="cover"
+          style={styles.icon}
+          accessibilityRole="image"
+          accessibilityLabel="Zelvan"
+        />
+        {failed ? (
+          <View style={styles.retry} accessibilityLiveRegion="polite">
+            <Text style={ThemeText.general}>{FLAGS_FAILED_MESSAGE}</Text>
+            <ThemeButton label="Try again" onPress={() => setAttempt((n) => n + 1)} />
+          </View>
+        ) : null}
+      </View>
+    </ZelvanContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: '90%', height: '90%' },
+  retry: {
+    position: 'absolute',
+    left: 20,
+    right: 20,
+    bottom: 40,
+    gap: 16,
+    alignItems: 'center',
+  },
+});

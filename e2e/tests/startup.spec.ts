@@ -1,0 +1,78 @@
+import { expect, test } from '@playwright/test';
+
+import { createUser, dev, keptState, openSignedIn } from '../support';
+
+test.describe('start-up routing', () => {
+  test('a user whose onboarding and day are complete lands on the swipe deck', async ({
+    page,
+    request,
+  }) => {
+    const user = await createUser(request);
+    await openSignedIn(page, user);
+    await expect(page.getByTestId('placeholder-Swipe')).toBeVisible();
+  });
+
+  test("a user without today's activities lands on the activity choice", async ({
+    page,
+    request,
+  }) => {
+    const user = await createUser(request, { activities_today: false, timeslots_today: false });
+    await openSignedIn(page, user);
+    await expect(page.getByTestId('placeholder-Activities')).toBeVisible();
+  });
+
+  test("a user without today's time slots lands on the time-slot choice, and the kept state survives a reload", async ({
+    page,
+    request,
+  }) => {
+    const user = await createUser(request, { timeslots_today: false });
+    await openSignedIn(page, user);
+    await expect(page.getByTestId('placeholder-TimeSlot')).toBeVisible();
+    await page.reload();
+    await expect(page.getByTestId('placeholder-TimeSlot')).toBeVisible();
+    const kept = await keptState(page);
+    expect(kept.auth).toEqual({ user: user.uuid, token: user.token });
+    expect(kept).not.toHaveProperty('activities');
+  });
+});
+
+test('going offline shows the offline panel; coming back starts again at Loading', async ({
+  page,
+  context,
+  request,
+}) => {
+  const user = await createUser(request, { activities_today: false, timeslots_today: false });
+  await openSignedIn(page, user);
+  await expect(page.getByTestId('placeholder-Activities')).toBeVisible();
+
+  await context.setOffline(true);
+  const panel = page.getByTestId('offline-panel');
+  await expect(panel).toBeVisible();
+  await expect(panel).toContainText('No internet connection available.');
+  await expect(panel).toContainText(
+    'Zelvan will reconnect when you have a working internet connection.',
+  );
+  await expect(page.getByTestId('placeholder-Activities')).toHaveCount(0);
+
+  await context.setOffline(false);
+  await expect(page.getByTestId('placeholder-Activities')).toBeVisible();
+});
+
+test('a token revoked on the server returns the user to sign-up with no regions notice', async ({
+  page,
+  request,
+}) => {
+  const user = await createUser(request, { timeslots_today: false });
+  await openSignedIn(page, user);
+  await expect(page.getByTestId('placeholder-TimeSlot')).toBeVisible();
+
+  await dev(request, `/dev/users/${user.uuid}/revoke-tokens`);
+  await page.reload();
+
+  await expect(page.getByTestId('placeholder-SignUp')).toBeVisible();
+  await expect(page.getByTestId('placeholder-AvailableRegionsModal')).toHaveCount(0);
+  await expect.poll(async () => (await keptState(page)).auth).toEqual({ user: null, token: null });
+  const kept = await keptState(page);
+  expect(kept.loadingflags).toMatchObject({ sign_up_intro: false });
+  expect(kept.settings).toMatchObject({ shownGeoFencingModal: true });
+});
