@@ -1,4 +1,91 @@
-import { PlaceholderScreen } from '@/app/navigation/PlaceholderScreen';
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-/** Not built yet: shows its route name. */
-export const MobileNumberScreen = PlaceholderScreen;
+import { api } from '@/api/endpoints';
+import { processError } from '@/api/processError';
+import type { LoginStackParamList } from '@/app/navigation/types';
+import { ThemeButton } from '@/components/buttons/ThemeButton';
+import { DEFAULT_DIAL_CODE } from '@/components/forms/countries';
+import { CountryCodePicker } from '@/components/forms/CountryCodePicker';
+import { Footer } from '@/components/layout/Footer';
+import { ToastPopup } from '@/components/layout/ToastPopup';
+import { ZelvanContainer } from '@/components/layout/ZelvanContainer';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { setMobileNumber } from '@/store/slices/device';
+import { clearError, setError } from '@/store/slices/error';
+import { ThemeColors, ThemeInputs, ThemeLayout, ThemeText } from '@/theme';
+
+import { describeError } from './describeError';
+import { buildMobileNumber, numberTextFromStored } from './mobileNumber';
+import { useBusy } from './useBusy';
+
+/** Takes a mobile number and asks the server to text a code to it. */
+export function MobileNumberScreen() {
+  const navigation = useNavigation<StackNavigationProp<LoginStackParamList, 'MobileNumber'>>();
+  const dispatch = useAppDispatch();
+  const message = useAppSelector((state) => state.error.message);
+  const storedNumber = useAppSelector((state) => state.device.mobile_number);
+  const [numberText, setNumberText] = useState(() => numberTextFromStored(storedNumber));
+  const [dialCode, setDialCode] = useState(DEFAULT_DIAL_CODE);
+  const { busy, run } = useBusy();
+
+  const registerNumber = () => {
+    dispatch(clearError());
+    if (numberText === '') return;
+    void run(async () => {
+      const mobileNumber = buildMobileNumber(dialCode, numberText);
+      try {
+        await api.getCsrfCookie();
+      } catch (error) {
+        console.error('Request token cookie failed', describeError(error));
+      }
+      try {
+        await api.registerMobile({ data: { mobile_number: mobileNumber } });
+        dispatch(setMobileNumber({ mobile_number: mobileNumber }));
+        navigation.navigate('MobileNumberVerification');
+      } catch (error) {
+        dispatch(setError({ message: processError(error) }));
+      }
+    });
+  };
+
+  return (
+    <ZelvanContainer logo backHandler={() => navigation.navigate('SignUp')}>
+      <View style={ThemeLayout.main}>
+        <Text style={[ThemeText.general, styles.intro]}>
+          Please confirm your country code and enter your phone number
+        </Text>
+        <View style={styles.row}>
+          <CountryCodePicker onSetCode={(country) => setDialCode(country.dial_code)} />
+          <TextInput
+            value={numberText}
+            onChangeText={setNumberText}
+            onFocus={() => dispatch(clearError())}
+            onSubmitEditing={registerNumber}
+            placeholder="Phone number"
+            placeholderTextColor={ThemeColors.lightGrey}
+            accessibilityLabel="Phone number"
+            keyboardType="number-pad"
+            returnKeyType="done"
+            autoComplete="tel-national"
+            textContentType="telephoneNumber"
+            style={[ThemeInputs.textInput, styles.number]}
+            testID="mobile-number"
+          />
+        </View>
+      </View>
+      <Footer visible>
+        <ThemeButton label="Continue" look="darkblue" onPress={registerNumber} disabled={busy} />
+      </Footer>
+      <ToastPopup message={message} />
+    </ZelvanContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  intro: { marginVertical: 24 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  number: { flex: 1 },
+});

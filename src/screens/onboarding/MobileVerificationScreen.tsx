@@ -1,4 +1,110 @@
-import { PlaceholderScreen } from '@/app/navigation/PlaceholderScreen';
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-/** Not built yet: shows its route name. */
-export const MobileVerificationScreen = PlaceholderScreen;
+import { api } from '@/api/endpoints';
+import { processError } from '@/api/processError';
+import type { LoginStackParamList, RootStackParamList } from '@/app/navigation/types';
+import { ThemeButton } from '@/components/buttons/ThemeButton';
+import { Footer } from '@/components/layout/Footer';
+import { ToastPopup } from '@/components/layout/ToastPopup';
+import { ZelvanContainer } from '@/components/layout/ZelvanContainer';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { clearError, setError } from '@/store/slices/error';
+import { ThemeInputs, ThemeLayout, ThemeText } from '@/theme';
+
+import { describeError } from './describeError';
+import { storeRegistrationResult } from './registration';
+import { useBusy } from './useBusy';
+
+export const CODE_RESENT = 'Verification code sent to your mobile number.';
+export const CODE_LENGTH = 6;
+
+type VerificationNavigation = StackNavigationProp<
+  LoginStackParamList & RootStackParamList,
+  'MobileNumberVerification'
+>;
+
+/** Takes the code texted to the number and signs the user in with it. */
+export function MobileVerificationScreen() {
+  const navigation = useNavigation<VerificationNavigation>();
+  const dispatch = useAppDispatch();
+  const message = useAppSelector((state) => state.error.message);
+  const mobileNumber = useAppSelector((state) => state.device.mobile_number) ?? '';
+  const [code, setCode] = useState('');
+  const { busy, run } = useBusy();
+
+  const verify = () =>
+    void run(async () => {
+      try {
+        await api.getCsrfCookie();
+      } catch (error) {
+        console.error('Request token cookie failed', describeError(error));
+      }
+      try {
+        const answer = await api.verifyMobile({
+          data: { mobile_number: mobileNumber, verification_code: code },
+        });
+        dispatch(clearError());
+        storeRegistrationResult(dispatch, answer.data);
+        navigation.navigate('Main', { screen: 'Loading' });
+      } catch (error) {
+        dispatch(setError({ message: processError(error) }));
+      }
+    });
+
+  const resendVerificationCode = () =>
+    void run(async () => {
+      dispatch(clearError());
+      try {
+        await api.registerMobile({ data: { mobile_number: mobileNumber } });
+        dispatch(setError({ message: CODE_RESENT }));
+      } catch (error) {
+        dispatch(setError({ message: processError(error) }));
+      }
+    });
+
+  return (
+    <ZelvanContainer logo backHandler={() => navigation.navigate('MobileNumber')}>
+      <View style={ThemeLayout.main}>
+        <Text style={[ThemeText.general, styles.intro]}>
+          Please enter the code we just sent to your phone number
+        </Text>
+        <TextInput
+          value={code}
+          onChangeText={setCode}
+          onSubmitEditing={verify}
+          maxLength={CODE_LENGTH}
+          textAlign="center"
+          keyboardType="number-pad"
+          returnKeyType="done"
+          autoComplete="sms-otp"
+          textContentType="oneTimeCode"
+          accessibilityLabel="Verification code"
+          style={ThemeInputs.codeInput}
+          testID="verification-code"
+        />
+      </View>
+      <Footer visible height={FOOTER_HEIGHT}>
+        <View style={styles.buttons}>
+          <ThemeButton
+            label="Didn't receive an SMS? Try again"
+            look="yellow"
+            onPress={resendVerificationCode}
+            disabled={busy}
+          />
+          <ThemeButton label="Confirm" look="darkblue" onPress={verify} disabled={busy} />
+        </View>
+      </Footer>
+      <ToastPopup message={message} />
+    </ZelvanContainer>
+  );
+}
+
+const FOOTER_HEIGHT = 105;
+
+const styles = StyleSheet.create({
+  intro: { marginVertical: 24 },
+  buttons: { gap: 12 },
+});
