@@ -60,6 +60,27 @@ export async function openSignedIn(page: Page, user: DevCreateUserAnswer, path =
   await page.goto(path);
 }
 
+/**
+ * Starts the app as a signed-out user who has already seen the regions notice and the welcome
+ * carousel, so it opens on sign-up.
+ */
+export async function openSignedOut(page: Page, path = '/') {
+  const kept = record({
+    settings: {
+      search: { minAge: 18, maxAge: 100, maxDistance: 10, gender: null },
+      shownGeoFencingModal: true,
+    },
+    loadingflags: { sign_up_intro: false },
+  });
+  await page.addInitScript((text) => {
+    if (!window.sessionStorage.getItem('zelvan-e2e-seeded')) {
+      window.localStorage.setItem('root', text);
+      window.sessionStorage.setItem('zelvan-e2e-seeded', '1');
+    }
+  }, kept);
+  await page.goto(path);
+}
+
 /** The kept state as the browser stored it under "root". */
 export async function keptState(page: Page): Promise<Record<string, unknown>> {
   const text = await page.evaluate(() => window.localStorage.getItem('root'));
