@@ -3,11 +3,13 @@ import { defineConfig } from '@playwright/test';
 import { findChromium } from './e2e/env';
 
 const chromium = findChromium();
+// One results folder per run, so runs side by side do not clear each other's.
+process.env.E2E_RUN_ID ??= `${Date.now()}-${process.pid}`;
 const asRoot = process.getuid?.() === 0;
 
 export default defineConfig({
   testDir: './e2e/tests',
-  outputDir: './e2e/results',
+  outputDir: `./e2e/results/${process.env.E2E_RUN_ID}`,
   globalSetup: './e2e/globalSetup.ts',
   timeout: 60000,
   expect: { timeout: 15000 },

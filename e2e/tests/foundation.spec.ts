@@ -2,9 +2,11 @@ import { expect, test } from '@playwright/test';
 
 import { keptState } from '../support';
 
-test('the app opens on Loading and its kept state survives a reload', async ({ page }) => {
+test('a first start goes from Loading to the regions notice and writes the kept state', async ({
+  page,
+}) => {
   await page.goto('/');
-  await expect(page.getByTestId('placeholder-Loading')).toBeVisible();
+  await expect(page).toHaveTitle('AvailableRegionsModal');
   await expect
     .poll(async () => Object.keys(await keptState(page)).sort())
     .toEqual(

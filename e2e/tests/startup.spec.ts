@@ -9,7 +9,7 @@ test.describe('start-up routing', () => {
   }) => {
     const user = await createUser(request);
     await openSignedIn(page, user);
-    await expect(page.getByTestId('placeholder-Swipe')).toBeVisible();
+    await expect(page).toHaveTitle('Swipe');
   });
 
   test("a user without today's activities lands on the activity choice", async ({
@@ -18,7 +18,7 @@ test.describe('start-up routing', () => {
   }) => {
     const user = await createUser(request, { activities_today: false, timeslots_today: false });
     await openSignedIn(page, user);
-    await expect(page.getByTestId('placeholder-Activities')).toBeVisible();
+    await expect(page).toHaveTitle('Activities');
   });
 
   test("a user without today's time slots lands on the time-slot choice, and the kept state survives a reload", async ({
@@ -27,9 +27,9 @@ test.describe('start-up routing', () => {
   }) => {
     const user = await createUser(request, { timeslots_today: false });
     await openSignedIn(page, user);
-    await expect(page.getByTestId('placeholder-TimeSlot')).toBeVisible();
+    await expect(page).toHaveTitle('TimeSlot');
     await page.reload();
-    await expect(page.getByTestId('placeholder-TimeSlot')).toBeVisible();
+    await expect(page).toHaveTitle('TimeSlot');
     const kept = await keptState(page);
     expect(kept.auth).toEqual({ user: user.uuid, token: user.token });
     expect(kept).not.toHaveProperty('activities');
@@ -43,7 +43,8 @@ test('going offline shows the offline panel; coming back starts again at Loading
 }) => {
   const user = await createUser(request, { activities_today: false, timeslots_today: false });
   await openSignedIn(page, user);
-  await expect(page.getByTestId('placeholder-Activities')).toBeVisible();
+  await expect(page).toHaveTitle('Activities');
+  await expect(page.getByLabel('Home')).toBeVisible();
 
   await context.setOffline(true);
   const panel = page.getByTestId('offline-panel');
@@ -52,10 +53,10 @@ test('going offline shows the offline panel; coming back starts again at Loading
   await expect(panel).toContainText(
     'Zelvan will reconnect when you have a working internet connection.',
   );
-  await expect(page.getByTestId('placeholder-Activities')).toHaveCount(0);
+  await expect(page.getByLabel('Home')).toHaveCount(0);
 
   await context.setOffline(false);
-  await expect(page.getByTestId('placeholder-Activities')).toBeVisible();
+  await expect(page).toHaveTitle('Activities');
 });
 
 test('a token revoked on the server returns the user to sign-up with no regions notice', async ({
@@ -64,13 +65,13 @@ test('a token revoked on the server returns the user to sign-up with no regions 
 }) => {
   const user = await createUser(request, { timeslots_today: false });
   await openSignedIn(page, user);
-  await expect(page.getByTestId('placeholder-TimeSlot')).toBeVisible();
+  await expect(page).toHaveTitle('TimeSlot');
 
   await dev(request, `/dev/users/${user.uuid}/revoke-tokens`);
   await page.reload();
 
-  await expect(page.getByTestId('placeholder-SignUp')).toBeVisible();
-  await expect(page.getByTestId('placeholder-AvailableRegionsModal')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Continue with mobile number' })).toBeVisible();
+  await expect(page).toHaveTitle('SignUp');
   await expect.poll(async () => (await keptState(page)).auth).toEqual({ user: null, token: null });
   const kept = await keptState(page);
   expect(kept.loadingflags).toMatchObject({ sign_up_intro: false });

@@ -19,13 +19,20 @@ import { persistor, store } from '@/store';
 import { ThemeColors } from '@/theme';
 
 import { initFacebookSdk } from './initFacebookSdk';
-import { navigationRef } from './navigation/navigationService';
+import { getRoute, navigationRef } from './navigation/navigationService';
 import { RootNavigator } from './navigation/RootNavigator';
 
 /** Behind the cards, so an overlay shown on its own sits on the app's own colour. */
 const navigationTheme: Theme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, background: ThemeColors.zelvanYellow },
+};
+
+/** In a browser the page title names the current route. */
+const showRouteInTitle = () => {
+  if (Platform.OS === 'web' && typeof document !== 'undefined') {
+    document.title = getRoute() ?? 'Zelvan';
+  }
 };
 
 export default function App() {
@@ -44,7 +51,13 @@ export default function App() {
                   <MenuProvider>
                     <DailyResetter>
                       <UpdatesListener>
-                        <NavigationContainer ref={navigationRef} theme={navigationTheme}>
+                        <NavigationContainer
+                          ref={navigationRef}
+                          theme={navigationTheme}
+                          documentTitle={{ enabled: false }}
+                          onReady={showRouteInTitle}
+                          onStateChange={showRouteInTitle}
+                        >
                           <StatusBar style="dark" />
                           <RootNavigator />
                         </NavigationContainer>

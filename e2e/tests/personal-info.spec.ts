@@ -1,0 +1,125 @@
+import { expect, test, type Page } from '@playwright/test';
+import { join } from 'node:path';
+
+import { e2eEnv } from '../env';
+import { createUser, keptState, openSignedIn } from '../support';
+
+const fixture = (name: string) => join(__dirname, '..', 'fixtures', name);
+
+/** The user's photos as the app keeps them, in grid order. */
+async function keptPhotoIds(page: Page): Promise<string[]> {
+  const kept = await keptState(page);
+  const images = (kept.assets as { images: { uuid: string }[] } | undefined)?.images ?? [];
+  return images.map((entry) => entry.uuid).filter((uuid) => uuid !== 'create_new');
+}
+
+/** Picks an entry in a choice field's sheet; the sheet closes and the field shows it. */
+async function choose(page: Page, field: string, entry: string) {
+  await page.getByRole('button', { name: new RegExp(`^${field}:`) }).click();
+  const sheet = page.getByRole('radiogroup', { name: field });
+  if (field === 'I am a') await expect(sheet.getByRole('radio', { name: 'Person' })).toHaveCount(0);
+  await sheet.getByRole('radio', { name: entry, exact: true }).click();
+  await expect(sheet).toBeHidden();
+  await expect(page.getByRole('button', { name: `${field}: ${entry}` })).toBeVisible();
+}
+
+/** Adds a photo through the add tile, "Library" and the browser's file chooser. */
+async function uploadFromLibrary(page: Page, file: string, expectedCount: number) {
+  await page.getByRole('button', { name: 'Add photo' }).click();
+  await expect(page.getByText('Choose source')).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Library' }).click();
+  await (await chooser).setFiles(fixture(file));
+  await expect(page.getByTestId(`photo-${expectedCount}`)).toBeVisible();
+  await expect.poll(async () => (await keptPhotoIds(page)).length).toBe(expectedCount);
+}
+
+/** Holds a photo until the grid picks it up, then drags it onto another cell. */
+async function dragPhoto(page: Page, from: number, to: number) {
+  const source = await page.getByTestId(`photo-${from}`).boundingBox();
+  const target = await page.getByTestId(`photo-${to}`).boundingBox();
+  if (!source || !target) throw new Error('photo cells not laid out');
+  await page.mouse.move(source.x + source.width / 2, source.y + source.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(600);
+  await page.mouse.move(target.x + target.width / 2, target.y + target.height / 2, { steps: 20 });
+  await page.waitForTimeout(300);
+  await page.mouse.up();
+}
+
+test('a verified new user gives their details and three photos, arranges them and goes on to the day', async ({
+  page,
+  request,
+}) => {
+  const user = await createUser(request, {
+    onboarded: false,
+    verified: true,
+    activities_today: false,
+    timeslots_today: false,
+    first_name: 'Robin',
+  });
+  await openSignedIn(page, user);
+  await expect(page.getByText('Please tell us about yourself')).toBeVisible();
+  const confirm = page.getByRole('button', { name: 'Confirm' });
+  await expect(confirm).toBeDisabled();
+
+  // The display name starts as the first name; the user changes it.
+  const name = page.getByLabel('Display name');
+  await expect(name).toHaveValue('Robin');
+  await name.fill('Robin R');
+  await page.getByLabel('Email').fill('robin@example.com');
+  await page.getByLabel('Email').blur();
+
+  await choose(page, 'I am a', 'Woman');
+  await choose(page, 'Searching for a', 'Man');
+
+  await uploadFromLibrary(page, 'photo-1.jpg', 1);
+  await uploadFromLibrary(page, 'photo-2.png', 2);
+  await expect(confirm).toBeDisabled();
+  await uploadFromLibrary(page, 'photo-3.jpg', 3);
+  await expect(confirm).toBeEnabled();
+  const [first, second, third] = await keptPhotoIds(page);
+
+  // Dragging the third photo to the front saves the new order at once.
+  const orderSaved = page.waitForRequest(
+    (sent) => sent.method() === 'PUT' && sent.url().endsWith(`/api/v1/profile/${user.uuid}`),
+  );
+  await dragPhoto(page, 3, 1);
+  const saved = (await orderSaved).postDataJSON() as { assets: { id: string }[] };
+  expect(saved.assets).toEqual([{ id: third }, { id: first }, { id: second }]);
+  await expect.poll(() => keptPhotoIds(page)).toEqual([third, first, second]);
+  await expect(page.getByText('Please tell us about yourself')).toBeVisible();
+
+  // Deleting one asks first; a new photo takes its place at the end.
+  await page.getByRole('button', { name: 'Delete photo 2' }).click();
+  await expect(page.getByText('Delete Image')).toBeVisible();
+  await expect(page.getByText('Are you sure?')).toBeVisible();
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect.poll(() => keptPhotoIds(page)).toEqual([third, second]);
+  await expect(confirm).toBeEnabled();
+  await uploadFromLibrary(page, 'photo-4.png', 3);
+  const [, , replacement] = await keptPhotoIds(page);
+
+  await confirm.click();
+  await expect(page.getByTestId('intro')).toBeVisible();
+
+  // The server holds the profile as given, with the photos in grid order.
+  const profile = await request.get(`${e2eEnv.apiUrl}/api/v1/profile/${user.uuid}`, {
+    headers: { Authorization: `Bearer ${user.token}`, Accept: 'application/json' },
+  });
+  const { data } = (await profile.json()) as {
+    data: {
+      display_name: string;
+      email_address: string;
+      gender: { name: string } | null;
+      assets: { uuid: string }[];
+    };
+  };
+  expect(data.display_name).toBe('Robin R');
+  expect(data.email_address).toBe('robin@example.com');
+  expect(data.gender?.name).toBe('woman');
+  expect(data.assets.map((asset) => asset.uuid)).toEqual([third, second, replacement]);
+
+  await page.getByTestId('intro').getByRole('button', { name: 'Close' }).click();
+  await expect(page).toHaveTitle('Activities');
+});
