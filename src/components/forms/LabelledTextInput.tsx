@@ -95,7 +95,9 @@ export const LabelledTextInput = forwardRef<TextInput, LabelledTextInputProps>(
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   label: { flexShrink: 0, marginRight: 12 },
-  field: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
-  input: { flex: 1 },
+  // minWidth 0 lets the field shrink beside the label and the dial code (a browser input keeps its
+  // own width otherwise).
+  field: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  input: { flex: 1, minWidth: 0 },
   right: { textAlign: 'right' },
 });

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { api } from '@/api/endpoints';
 import { processError } from '@/api/processError';
@@ -9,7 +9,6 @@ import type { LoginStackParamList } from '@/app/navigation/types';
 import { ThemeButton } from '@/components/buttons/ThemeButton';
 import { DEFAULT_DIAL_CODE } from '@/components/forms/countries';
 import { CountryCodePicker } from '@/components/forms/CountryCodePicker';
-import { Footer } from '@/components/layout/Footer';
 import { ToastPopup } from '@/components/layout/ToastPopup';
 import { ZelvanContainer } from '@/components/layout/ZelvanContainer';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
@@ -18,6 +17,7 @@ import { clearError, setError } from '@/store/slices/error';
 import { ThemeColors, ThemeInputs, ThemeLayout, ThemeText } from '@/theme';
 
 import { describeError } from './describeError';
+import { ScreenFooter } from './ScreenFooter';
 import { buildMobileNumber, numberTextFromStored } from './mobileNumber';
 import { useBusy } from './useBusy';
 
@@ -53,38 +53,44 @@ export function MobileNumberScreen() {
 
   return (
     <ZelvanContainer logo backHandler={() => navigation.navigate('SignUp')}>
-      <View style={ThemeLayout.main}>
-        <Text style={[ThemeText.general, styles.intro]}>
-          Please confirm your country code and enter your phone number
-        </Text>
-        <View style={styles.row}>
-          <CountryCodePicker onSetCode={(country) => setDialCode(country.dial_code)} />
-          <TextInput
-            value={numberText}
-            onChangeText={setNumberText}
-            onFocus={() => dispatch(clearError())}
-            onSubmitEditing={registerNumber}
-            placeholder="Phone number"
-            placeholderTextColor={ThemeColors.lightGrey}
-            accessibilityLabel="Phone number"
-            keyboardType="number-pad"
-            returnKeyType="done"
-            autoComplete="tel-national"
-            textContentType="telephoneNumber"
-            style={[ThemeInputs.textInput, styles.number]}
-            testID="mobile-number"
-          />
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <View style={[ThemeLayout.main, styles.fill]}>
+          <Text style={[ThemeText.general, styles.intro]}>
+            Please confirm your country code and enter your phone number
+          </Text>
+          <View style={styles.row}>
+            <CountryCodePicker onSetCode={(country) => setDialCode(country.dial_code)} />
+            <TextInput
+              value={numberText}
+              onChangeText={setNumberText}
+              onFocus={() => dispatch(clearError())}
+              onSubmitEditing={registerNumber}
+              placeholder="Phone number"
+              placeholderTextColor={ThemeColors.lightGrey}
+              accessibilityLabel="Phone number"
+              keyboardType="number-pad"
+              returnKeyType="done"
+              autoComplete="tel-national"
+              textContentType="telephoneNumber"
+              style={[ThemeInputs.textInput, styles.number]}
+              testID="mobile-number"
+            />
+          </View>
         </View>
-      </View>
-      <Footer visible>
-        <ThemeButton label="Continue" look="darkblue" onPress={registerNumber} disabled={busy} />
-      </Footer>
+        <ScreenFooter>
+          <ThemeButton label="Continue" look="darkblue" onPress={registerNumber} disabled={busy} />
+        </ScreenFooter>
+      </KeyboardAvoidingView>
       <ToastPopup message={message} />
     </ZelvanContainer>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   intro: { marginVertical: 24 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   number: { flex: 1 },

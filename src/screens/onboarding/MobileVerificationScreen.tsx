@@ -1,13 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { api } from '@/api/endpoints';
 import { processError } from '@/api/processError';
 import type { LoginStackParamList, RootStackParamList } from '@/app/navigation/types';
 import { ThemeButton } from '@/components/buttons/ThemeButton';
-import { Footer } from '@/components/layout/Footer';
 import { ToastPopup } from '@/components/layout/ToastPopup';
 import { ZelvanContainer } from '@/components/layout/ZelvanContainer';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
@@ -15,6 +14,7 @@ import { clearError, setError } from '@/store/slices/error';
 import { ThemeInputs, ThemeLayout, ThemeText } from '@/theme';
 
 import { describeError } from './describeError';
+import { ScreenFooter } from './ScreenFooter';
 import { storeRegistrationResult } from './registration';
 import { useBusy } from './useBusy';
 
@@ -67,27 +67,30 @@ export function MobileVerificationScreen() {
 
   return (
     <ZelvanContainer logo backHandler={() => navigation.navigate('MobileNumber')}>
-      <View style={ThemeLayout.main}>
-        <Text style={[ThemeText.general, styles.intro]}>
-          Please enter the code we just sent to your phone number
-        </Text>
-        <TextInput
-          value={code}
-          onChangeText={setCode}
-          onSubmitEditing={verify}
-          maxLength={CODE_LENGTH}
-          textAlign="center"
-          keyboardType="number-pad"
-          returnKeyType="done"
-          autoComplete="sms-otp"
-          textContentType="oneTimeCode"
-          accessibilityLabel="Verification code"
-          style={ThemeInputs.codeInput}
-          testID="verification-code"
-        />
-      </View>
-      <Footer visible height={FOOTER_HEIGHT}>
-        <View style={styles.buttons}>
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <View style={[ThemeLayout.main, styles.fill]}>
+          <Text style={[ThemeText.general, styles.intro]}>
+            Please enter the code we just sent to your phone number
+          </Text>
+          <TextInput
+            value={code}
+            onChangeText={setCode}
+            onSubmitEditing={verify}
+            maxLength={CODE_LENGTH}
+            textAlign="center"
+            keyboardType="number-pad"
+            returnKeyType="done"
+            autoComplete="sms-otp"
+            textContentType="oneTimeCode"
+            accessibilityLabel="Verification code"
+            style={ThemeInputs.codeInput}
+            testID="verification-code"
+          />
+        </View>
+        <ScreenFooter>
           <ThemeButton
             label="Didn't receive an SMS? Try again"
             look="yellow"
@@ -95,16 +98,14 @@ export function MobileVerificationScreen() {
             disabled={busy}
           />
           <ThemeButton label="Confirm" look="darkblue" onPress={verify} disabled={busy} />
-        </View>
-      </Footer>
+        </ScreenFooter>
+      </KeyboardAvoidingView>
       <ToastPopup message={message} />
     </ZelvanContainer>
   );
 }
 
-const FOOTER_HEIGHT = 105;
-
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   intro: { marginVertical: 24 },
-  buttons: { gap: 12 },
 });

@@ -34,7 +34,9 @@ export function SignUpScreen() {
   const navigation = useNavigation<SignUpNavigation>();
   const dispatch = useAppDispatch();
   const message = useAppSelector((state) => state.error.message);
-  const { height } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
+  // Sized from the window: a percentage width leaves the picture's own height in place on the web.
+  const heroSize = Math.min(width * 0.8, 360, height * 0.34);
   const [helpVisible, setHelpVisible] = useState(false);
 
   const goToLoading = useCallback(
@@ -60,7 +62,7 @@ export function SignUpScreen() {
           <Image
             source={hero}
             resizeMode="contain"
-            style={styles.hero}
+            style={{ width: heroSize, height: heroSize }}
             accessibilityRole="image"
             accessibilityLabel="Two people kissing"
           />
@@ -126,7 +128,6 @@ export function SignUpScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { ...ThemeLayout.main, flexGrow: 1, paddingBottom: 24, alignItems: 'center' },
-  hero: { width: '80%', maxWidth: 360, aspectRatio: 1 },
   tagline: {
     fontSize: 24,
     fontWeight: '600',
