@@ -1,4 +1,95 @@
-import { PlaceholderScreen } from '@/app/navigation/PlaceholderScreen';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
-/** Not built yet: shows its route name. */
-export const AvailableRegionsModal = PlaceholderScreen;
+import { api } from '@/api/endpoints';
+import { textOf } from '@/api/untrusted';
+import type { RootStackParamList } from '@/app/navigation/types';
+import { ThemeButton } from '@/components/buttons/ThemeButton';
+import { useAppDispatch } from '@/store/hooks';
+import { setGeoFencingModal } from '@/store/slices/settings';
+import { ThemeColors, ThemeModal } from '@/theme';
+
+import { OverlayPanel } from './OverlayPanel';
+
+/** Shown when the served regions cannot be loaded. */
+export const FALLBACK_REGIONS = ['London'];
+
+/** The region names of an `availableRegions` answer, or null when it is not a list of names. */
+export function regionsOf(body: unknown): string[] | null {
+  if (!Array.isArray(body)) return null;
+  return body.map(textOf).filter((name): name is string => name !== null);
+}
+
+async function loadRegions(): Promise<string[]> {
+  try {
+    const { data } = await api.availableRegions();
+    return regionsOf(data) ?? FALLBACK_REGIONS;
+  } catch (error) {
+    console.log('Get available regions failed', String(error));
+    return FALLBACK_REGIONS;
+  }
+}
+
+/**
+ * Tells a new user where the service operates, once, on the way from start-up to their first
+ * screen, then goes on to that screen.
+ */
+export function AvailableRegionsModal() {
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const { params } = useRoute<RouteProp<RootStackParamList, 'AvailableRegionsModal'>>();
+  const dispatch = useAppDispatch();
+  const [regions, setRegions] = useState<string[]>([]);
+  const closed = useRef(false);
+
+  useEffect(() => {
+    let current = true;
+    void loadRegions().then((names) => {
+      if (current) setRegions(names);
+    });
+    return () => {
+      current = false;
+    };
+  }, []);
+
+  const close = () => {
+    if (closed.current) return;
+    closed.current = true;
+    dispatch(setGeoFencingModal(true));
+    // The notice takes its own place in the history, so "back" from the next screen never
+    // returns to it.
+    if (params?.name) navigation.replace(params.name, params.params);
+    else navigation.replace('Main', { screen: 'Loading' });
+  };
+
+  return (
+    <OverlayPanel testID="regions-modal">
+      <ScrollView contentContainerStyle={styles.body} bounces={false}>
+        <Text accessibilityRole="header" style={[ThemeModal.modalHeading, styles.heading]}>
+          Notice
+        </Text>
+        <Text style={styles.paragraph}>We are currently only operating in:</Text>
+        {regions.map((name, index) => (
+          <Text key={`${index}-${name}`} style={styles.region} testID="region-name">
+            {name}
+          </Text>
+        ))}
+        <Text style={styles.paragraph}>
+          We are looking to expand to other cities soon, however, until then if you are using the
+          app outside of the regions above then unfortunately this may result in limited
+          functionality and you may not see any search results.
+        </Text>
+      </ScrollView>
+      <ThemeButton label="Close" onPress={close} style={styles.close} testID="regions-close" />
+    </OverlayPanel>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { gap: 12, paddingBottom: 20 },
+  heading: { textAlign: 'center', marginBottom: 0 },
+  paragraph: { fontSize: 16, lineHeight: 22, color: ThemeColors.darkGrey },
+  region: { fontSize: 17, fontWeight: 'bold', color: ThemeColors.black },
+  close: { alignSelf: 'stretch' },
+});
