@@ -30,11 +30,7 @@ test('a first start shows the served regions, then the welcome carousel, then si
   await expect(carousel.getByText('Super easy set-up')).not.toBeInViewport();
   await carousel.getByRole('button', { name: 'Get started' }).click();
 
-  await expect(
-    page
-      .getByTestId('placeholder-SignUp')
-      .or(page.getByRole('button', { name: 'Continue with mobile number' })),
-  ).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Continue with mobile number' })).toBeVisible();
   await expect(carousel).toHaveCount(0);
   await expect
     .poll(async () => (await keptState(page)).settings)
