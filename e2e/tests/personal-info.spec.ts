@@ -36,6 +36,7 @@ async function uploadFromLibrary(page: Page, file: string, expectedCount: number
 
 /** Holds a photo until the grid picks it up, then drags it onto another cell. */
 async function dragPhoto(page: Page, from: number, to: number) {
+  await page.getByRole('button', { name: 'Confirm' }).scrollIntoViewIfNeeded();
   const source = await page.getByTestId(`photo-${from}`).boundingBox();
   const target = await page.getByTestId(`photo-${to}`).boundingBox();
   if (!source || !target) throw new Error('photo cells not laid out');
@@ -122,4 +123,40 @@ test('a verified new user gives their details and three photos, arranges them an
 
   await page.getByTestId('intro').getByRole('button', { name: 'Close' }).click();
   await expect(page).toHaveTitle('Activities');
+});
+
+test.describe('the camera', () => {
+  test('a photo taken with the camera is uploaded as an image', async ({ page, request }) => {
+    const user = await createUser(request, { onboarded: false, verified: true });
+    await openSignedIn(page, user);
+    await page.getByRole('button', { name: 'Add photo' }).click();
+    await page.getByRole('button', { name: 'Camera' }).click();
+    await expect(page.getByTestId('selfie-overlay')).toBeVisible();
+    await page.getByRole('button', { name: 'Take photo' }).click();
+    await expect(page.getByTestId('full-screen-camera')).toBeHidden();
+    await expect(page.getByTestId('photo-1')).toBeVisible();
+
+    const profile = await request.get(`${e2eEnv.apiUrl}/api/v1/profile/${user.uuid}`, {
+      headers: { Authorization: `Bearer ${user.token}`, Accept: 'application/json' },
+    });
+    const { data } = (await profile.json()) as { data: { assets: { uuid: string }[] } };
+    expect(data.assets).toHaveLength(1);
+    expect(data.assets[0].uuid).toBe((await keptPhotoIds(page))[0]);
+  });
+
+  test('refused camera access closes the camera and says why', async ({ page, request }) => {
+    await page.addInitScript(() => {
+      window.__ZELVAN_STAND_INS__ = { camera: 'cancel' };
+    });
+    const user = await createUser(request, { onboarded: false, verified: true });
+    await openSignedIn(page, user);
+    await page.getByRole('button', { name: 'Add photo' }).click();
+    await page.getByRole('button', { name: 'Camera' }).click();
+    await expect(page.getByText('No camera access granted')).toBeVisible();
+    await expect(page.getByText('Please enable this in Settings.')).toBeVisible();
+    await expect(page.getByTestId('full-screen-camera')).toHaveCount(0);
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByText('No camera access granted')).toBeHidden();
+    await expect(page.getByText('Please tell us about yourself')).toBeVisible();
+  });
 });
