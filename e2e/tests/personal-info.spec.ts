@@ -60,6 +60,7 @@ test('a verified new user gives their details and three photos, arranges them an
     first_name: 'Robin',
   });
   await openSignedIn(page, user);
+  await expect(page).toHaveTitle('PersonalInfo');
   await expect(page.getByText('Please tell us about yourself')).toBeVisible();
   const confirm = page.getByRole('button', { name: 'Confirm' });
   await expect(confirm).toBeDisabled();
@@ -102,6 +103,7 @@ test('a verified new user gives their details and three photos, arranges them an
   const [, , replacement] = await keptPhotoIds(page);
 
   await confirm.click();
+  await expect(page).toHaveTitle('Intro');
   await expect(page.getByTestId('intro')).toBeVisible();
 
   // The server holds the profile as given, with the photos in grid order.
