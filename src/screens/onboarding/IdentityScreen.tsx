@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { api } from '@/api/endpoints';
+import { processError } from '@/api/processError';
 import { member, textOf } from '@/api/untrusted';
 import type { RootStackParamList } from '@/app/navigation/types';
 import { ThemeButton } from '@/components/buttons/ThemeButton';
@@ -28,7 +29,7 @@ import {
 } from '@/services/identityCapture';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { batchActions } from '@/store/rootActions';
-import { clearError } from '@/store/slices/error';
+import { clearError, setError } from '@/store/slices/error';
 import { Card, ThemeColors, ThemeLayout, ThemeText } from '@/theme';
 
 import { describeError } from './describeError';
@@ -72,6 +73,8 @@ export function IdentityScreen() {
       await api.createCheck({ data: result });
     } catch (error) {
       console.error('Identity check request failed', describeError(error));
+      // Say why, rather than leave the user on a form that seems to do nothing.
+      dispatch(setError({ message: processError(error) }));
       setWaiting(false);
       setConfirmEnabled(true);
       return;
@@ -113,6 +116,7 @@ export function IdentityScreen() {
       sdkToken = textOf(member(answer.data, 'sdk_token')) ?? '';
     } catch (error) {
       console.error('Identity applicant request failed', describeError(error));
+      dispatch(setError({ message: processError(error) }));
       setConfirmEnabled(true);
       return;
     }

@@ -120,13 +120,16 @@ it('shows the form again, ready to resubmit, when the check request fails', asyn
   expect(screen.queryByTestId('identity-waiting')).toBeNull();
   expect(store.getState().verification.identity_status).toBeNull();
   expect(screen.queryByText(SUBMITTED_TITLE)).toBeNull();
+  expect(store.getState().error.message).toBe('There was an error processing your request.');
 });
 
-it('enables Confirm again when the applicant request fails', async () => {
-  const sent = fakeServer({ 'POST /api/v1/identity/applicant': [422, { message: 'no' }] });
+it("enables Confirm again when the applicant request fails, and shows the server's reason", async () => {
+  const sent = fakeServer({
+    'POST /api/v1/identity/applicant': [422, { message: 'The first name field is required.' }],
+  });
   renderLoginFlow('Identity');
   await confirm();
   await waitFor(() => expect(posts(sent)).toHaveLength(1));
   await waitFor(() => expect(confirmIsEnabled()).toBe(true));
-  expect(store.getState().error.message).toBeNull();
+  expect(store.getState().error.message).toBe('The first name field is required.');
 });
