@@ -1,52 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
-import { join } from 'node:path';
+import { expect, test } from '@playwright/test';
 
 import { e2eEnv } from '../env';
-import { createUser, keptState, openSignedIn } from '../support';
-
-const fixture = (name: string) => join(__dirname, '..', 'fixtures', name);
-
-/** The user's photos as the app keeps them, in grid order. */
-async function keptPhotoIds(page: Page): Promise<string[]> {
-  const kept = await keptState(page);
-  const images = (kept.assets as { images: { uuid: string }[] } | undefined)?.images ?? [];
-  return images.map((entry) => entry.uuid).filter((uuid) => uuid !== 'create_new');
-}
-
-/** Picks an entry in a choice field's sheet; the sheet closes and the field shows it. */
-async function choose(page: Page, field: string, entry: string) {
-  await page.getByRole('button', { name: new RegExp(`^${field}:`) }).click();
-  const sheet = page.getByRole('radiogroup', { name: field });
-  if (field === 'I am a') await expect(sheet.getByRole('radio', { name: 'Person' })).toHaveCount(0);
-  await sheet.getByRole('radio', { name: entry, exact: true }).click();
-  await expect(sheet).toBeHidden();
-  await expect(page.getByRole('button', { name: `${field}: ${entry}` })).toBeVisible();
-}
-
-/** Adds a photo through the add tile, "Library" and the browser's file chooser. */
-async function uploadFromLibrary(page: Page, file: string, expectedCount: number) {
-  await page.getByRole('button', { name: 'Add photo' }).click();
-  await expect(page.getByText('Choose source')).toBeVisible();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Library' }).click();
-  await (await chooser).setFiles(fixture(file));
-  await expect(page.getByTestId(`photo-${expectedCount}`)).toBeVisible();
-  await expect.poll(async () => (await keptPhotoIds(page)).length).toBe(expectedCount);
-}
-
-/** Holds a photo until the grid picks it up, then drags it onto another cell. */
-async function dragPhoto(page: Page, from: number, to: number) {
-  await page.getByRole('button', { name: 'Confirm' }).scrollIntoViewIfNeeded();
-  const source = await page.getByTestId(`photo-${from}`).boundingBox();
-  const target = await page.getByTestId(`photo-${to}`).boundingBox();
-  if (!source || !target) throw new Error('photo cells not laid out');
-  await page.mouse.move(source.x + source.width / 2, source.y + source.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(600);
-  await page.mouse.move(target.x + target.width / 2, target.y + target.height / 2, { steps: 20 });
-  await page.waitForTimeout(300);
-  await page.mouse.up();
-}
+import { choose, deletePhoto, dragPhoto, keptPhotoIds, uploadFromLibrary } from '../onboarding';
+import { createUser, openSignedIn } from '../support';
 
 test('a verified new user gives their details and three photos, arranges them and goes on to the day', async ({
   page,
@@ -93,10 +49,7 @@ test('a verified new user gives their details and three photos, arranges them an
   await expect(page.getByText('Please tell us about yourself')).toBeVisible();
 
   // Deleting one asks first; a new photo takes its place at the end.
-  await page.getByRole('button', { name: 'Delete photo 2' }).click();
-  await expect(page.getByText('Delete Image')).toBeVisible();
-  await expect(page.getByText('Are you sure?')).toBeVisible();
-  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await deletePhoto(page, 2);
   await expect.poll(() => keptPhotoIds(page)).toEqual([third, second]);
   await expect(confirm).toBeEnabled();
   await uploadFromLibrary(page, 'photo-4.png', 3);

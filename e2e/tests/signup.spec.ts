@@ -1,10 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { e2eEnv, SMS_CODE } from '../env';
+import { enterNumberFromFrance, frenchNumber } from '../onboarding';
 import { keptState, openSignedOut } from '../support';
-
-/** A French mobile number no other test uses. */
-const frenchNumber = () => `6${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
 
 /** Every request the page sends to the API server from now on. */
 function apiRequests(page: Page): string[] {
@@ -13,20 +11,6 @@ function apiRequests(page: Page): string[] {
     if (request.url().startsWith(e2eEnv.apiUrl)) seen.push(`${request.method()} ${request.url()}`);
   });
   return seen;
-}
-
-async function enterNumberFromFrance(page: Page, number: string) {
-  await page.getByRole('button', { name: 'Continue with mobile number' }).click();
-  await page.getByRole('button', { name: 'Dial code +44' }).click();
-  await page.getByPlaceholder('Search Phone Codes').fill('fra');
-  await page.getByRole('button', { name: 'France +33' }).click();
-  await expect(page.getByPlaceholder('Search Phone Codes')).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Dial code +33' })).toBeVisible();
-  await page.getByPlaceholder('Phone number').fill(number);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await expect(
-    page.getByText('Please enter the code we just sent to your phone number'),
-  ).toBeVisible();
 }
 
 test('a new user signs up with a mobile number, verifies their identity and reaches personal info', async ({
