@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -10,6 +9,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { IconButton, type IconName } from '@/components/buttons/IconButton';
 import { showAlert } from '@/services/alert';
 import {
   camera,
@@ -45,25 +45,16 @@ export interface FullScreenCameraProps {
 
 const facingOf = (cameraType: string): CameraFacing => (cameraType === 'front' ? 'front' : 'back');
 
-function IconButton({
-  icon,
-  label,
-  onPress,
-}: {
-  icon: keyof typeof Ionicons.glyphMap;
-  label: string;
-  onPress: () => void;
-}) {
+/** A round icon button over the camera picture. */
+function CameraButton(props: { icon: IconName; label: string; onPress: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
+    <IconButton
+      {...props}
+      size={26}
+      color={ThemeColors.white}
       hitSlop={8}
       style={ThemeCamera.iconButton}
-    >
-      <Ionicons name={icon} size={26} color={ThemeColors.white} />
-    </Pressable>
+    />
   );
 }
 
@@ -162,13 +153,13 @@ export function FullScreenCamera({
             {showOverlay ? (
               <View />
             ) : (
-              <IconButton
+              <CameraButton
                 icon="camera-reverse-outline"
                 label="Switch camera"
                 onPress={() => setFacing((current) => (current === 'front' ? 'back' : 'front'))}
               />
             )}
-            <IconButton icon="close" label="Close camera" onPress={() => onCancelCamera(false)} />
+            <CameraButton icon="close" label="Close camera" onPress={() => onCancelCamera(false)} />
           </View>
           <View style={ThemeCamera.bottomControls}>
             <Pressable

@@ -2,7 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Elements, ThemeColors, ThemeModal } from '@/theme';
+import { SheetCancelRow } from '@/components/layout/SheetCancelRow';
+import { ThemeColors, ThemeModal } from '@/theme';
 
 export type MediaSource = 'camera' | 'library';
 
@@ -56,14 +57,7 @@ export function MediaLauncher({ visible, onChoice, onClose }: MediaLauncherProps
               onPress={() => onChoice('library')}
             />
           </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Cancel"
-            onPress={onClose}
-            style={[Elements.listRow, styles.cancel]}
-          >
-            <Text style={styles.cancelText}>Cancel</Text>
-          </Pressable>
+          <SheetCancelRow onPress={onClose} />
         </View>
       </View>
     </Modal>
@@ -74,6 +68,4 @@ const styles = StyleSheet.create({
   sources: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 16 },
   source: { alignItems: 'center', padding: 12, minWidth: 100 },
   sourceText: { marginTop: 6, fontSize: 16, color: ThemeColors.darkGrey },
-  cancel: { justifyContent: 'center', marginTop: 10 },
-  cancelText: { fontSize: 16, fontWeight: '600' },
 });

@@ -1,6 +1,7 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { SheetCancelRow } from '@/components/layout/SheetCancelRow';
 import { Elements, ThemeModal } from '@/theme';
 
 import { capitalizeWords, isSelectable, markedName, type ChoiceValue } from './choices';
@@ -72,14 +73,7 @@ export function SelectModal({
               );
             })}
           </ScrollView>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Cancel"
-            onPress={close}
-            style={[Elements.listRow, styles.cancel]}
-          >
-            <Text style={styles.cancelText}>Cancel</Text>
-          </Pressable>
+          <SheetCancelRow onPress={close} />
         </View>
       </View>
     </Modal>
@@ -89,6 +83,4 @@ export function SelectModal({
 const styles = StyleSheet.create({
   list: { maxHeight: 360 },
   unselectable: { opacity: 0.5 },
-  cancel: { justifyContent: 'center', marginTop: 10 },
-  cancelText: { fontSize: 16, fontWeight: '600' },
 });

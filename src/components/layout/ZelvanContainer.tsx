@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { IconButton, type IconName } from '@/components/buttons/IconButton';
 import { SmallProfileImage } from '@/components/profile/SmallProfileImage';
 import { useSendDeviceId } from '@/startup/useSendDeviceId';
 import { ThemeColors, ThemeLayout } from '@/theme';
@@ -30,23 +30,13 @@ export interface ZelvanContainerProps {
   testID?: string;
 }
 
-function HeaderButton({
-  icon,
-  label,
-  onPress,
-}: {
-  icon: 'chevron-back' | 'close';
-  label: string;
-  onPress: () => void;
-}) {
+function HeaderButton(props: { icon: IconName; label: string; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={10}>
-      <Ionicons
-        name={icon}
-        size={ThemeLayout.headerIcon.fontSize}
-        color={ThemeLayout.headerIcon.color}
-      />
-    </Pressable>
+    <IconButton
+      {...props}
+      size={ThemeLayout.headerIcon.fontSize}
+      color={ThemeLayout.headerIcon.color}
+    />
   );
 }
 
