@@ -80,7 +80,7 @@ export function SearchPrefsForm({
   const dispatch = useAppDispatch();
   const user = useAppSelector((state) => state.auth.user);
   const stored = useAppSelector((state) => state.settings.search);
-  const genders = useAPIGenders();
+  const genders = useAPIGenders(showLookingFor);
 
   const [committed, setCommitted] = useState<Committed>({ prefs: stored, byUser: false });
   const [ages, setAges] = useState<[number, number]>([stored.minAge, stored.maxAge]);

@@ -6,10 +6,14 @@ import { dataOf } from '@/api/untrusted';
 import { choicesOf, type ChoiceValue } from './choices';
 import { capitaliseFirst } from './searchPrefs';
 
-/** The genders, loaded once, names starting with a capital; empty until (or unless) they arrive. */
-export function useAPIGenders(): ChoiceValue[] {
+/**
+ * The genders, loaded once, names starting with a capital; empty until (or unless) they arrive.
+ * Nothing is requested while `enabled` is off (a form that does not show the field).
+ */
+export function useAPIGenders(enabled = true): ChoiceValue[] {
   const [genders, setGenders] = useState<ChoiceValue[]>([]);
   useEffect(() => {
+    if (!enabled) return;
     let live = true;
     api
       .getGenders()
@@ -20,6 +24,6 @@ export function useAPIGenders(): ChoiceValue[] {
     return () => {
       live = false;
     };
-  }, []);
+  }, [enabled]);
   return genders;
 }
