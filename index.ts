@@ -3,8 +3,8 @@ import { registerRootComponent } from 'expo';
 
 // Creating the store starts restoring its kept part from storage.
 import '@/store';
-import App from '@/app/App';
-import { startServices } from '@/app/startServices';
+import App from '@/shell/App';
+import { startServices } from '@/shell/startServices';
 import { installPresentationRule } from '@/startup/notificationRouting';
 
 installPresentationRule();

@@ -5,8 +5,8 @@ import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { navigationRef } from '@/app/navigation/navigationService';
-import { RootNavigator } from '@/app/navigation/RootNavigator';
+import { navigationRef } from '@/shell/navigation/navigationService';
+import { RootNavigator } from '@/shell/navigation/RootNavigator';
 import { store } from '@/store';
 
 function Providers({ children }: { children: ReactNode }) {

@@ -1,6 +1,6 @@
 import { AxiosError, create, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
-import { replace } from '@/app/navigation/navigationService';
+import { replace } from '@/shell/navigation/navigationService';
 import { config } from '@/config';
 import { store } from '@/store';
 import { batchActions, reset } from '@/store/rootActions';

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { api } from '@/api/endpoints';
 import { textOf } from '@/api/untrusted';
-import type { RootStackParamList } from '@/app/navigation/types';
+import type { RootStackParamList } from '@/shell/navigation/types';
 import { ThemeButton } from '@/components/buttons/ThemeButton';
 import { useAppDispatch } from '@/store/hooks';
 import { setGeoFencingModal } from '@/store/slices/settings';

@@ -1,6 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 
-import { getRoute, navigate } from '@/app/navigation/navigationService';
+import { getRoute, navigate } from '@/shell/navigation/navigationService';
 import { push } from '@/services/push';
 
 import { checkAuth } from './checkAuth';

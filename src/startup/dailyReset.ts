@@ -2,7 +2,7 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 import { format } from 'date-fns';
 import { useCallback, useEffect } from 'react';
 
-import { navigate } from '@/app/navigation/navigationService';
+import { navigate } from '@/shell/navigation/navigationService';
 import { store } from '@/store';
 import { useAppSelector } from '@/store/hooks';
 import { resetActivities } from '@/store/slices/activities';

@@ -1,4 +1,4 @@
-import type { MainRoute } from '@/app/navigation/types';
+import type { MainRoute } from '@/shell/navigation/types';
 
 /** The flags the decision reads: the server's onboarding flags overlaid on slice `loadingflags`. */
 export interface CombinedFlags {

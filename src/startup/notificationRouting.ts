@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import type { MainRoute } from '@/app/navigation/types';
+import type { MainRoute } from '@/shell/navigation/types';
 import { textOf } from '@/api/untrusted';
 import { push, type NotificationData, type PushResponse } from '@/services/push';
 import { store } from '@/store';

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { getRoute } from '@/app/navigation/navigationService';
+import { getRoute } from '@/shell/navigation/navigationService';
 import { api } from '@/api/endpoints';
 import { dataOf, listOf, member, textOf } from '@/api/untrusted';
 import { store } from '@/store';

@@ -1,6 +1,6 @@
 import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 
-import * as navigation from '@/app/navigation/navigationService';
+import * as navigation from '@/shell/navigation/navigationService';
 import { store } from '@/store';
 import { reset } from '@/store/rootActions';
 import { setToken, setUser } from '@/store/slices/auth';

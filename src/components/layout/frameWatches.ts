@@ -1,7 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect } from 'react';
 
-import { getRoute, navigate as navigateApp } from '@/app/navigation/navigationService';
+import { getRoute, navigate as navigateApp } from '@/shell/navigation/navigationService';
 import { store } from '@/store';
 import { useAppSelector } from '@/store/hooks';
 import type { PolicyFlag } from '@/store/slices/loadingflags';

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
 
 import { apiClient } from '@/api/client';
-import { getRoute, navigate, navigationRef, replace } from '@/app/navigation/navigationService';
-import type { MainRoute } from '@/app/navigation/types';
+import { getRoute, navigate, navigationRef, replace } from '@/shell/navigation/navigationService';
+import type { MainRoute } from '@/shell/navigation/types';
 import { store } from '@/store';
 import { reset } from '@/store/rootActions';
 import { setModerationMessages } from '@/store/slices/moderationMessages';
@@ -13,9 +13,9 @@ import { FALLBACK_REGIONS, regionsOf } from '../AvailableRegionsModal';
 import { ACKNOWLEDGE_FAILED, RELOAD_FAILED } from '../ModerationMessagesModal';
 
 // Only the two notices are under test; every other route draws the framed placeholder.
-jest.mock('@/app/navigation/screens', () => {
-  const { PlaceholderScreen } = jest.requireActual('@/app/navigation/PlaceholderScreen');
-  const real = jest.requireActual('@/app/navigation/screens').screens as Record<string, unknown>;
+jest.mock('@/shell/navigation/screens', () => {
+  const { PlaceholderScreen } = jest.requireActual('@/shell/navigation/PlaceholderScreen');
+  const real = jest.requireActual('@/shell/navigation/screens').screens as Record<string, unknown>;
   const kept = ['ModerationMessageModal', 'AvailableRegionsModal'];
   return {
     screens: Object.fromEntries(

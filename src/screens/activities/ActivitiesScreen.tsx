@@ -1,4 +1,4 @@
-import { PlaceholderScreen } from '@/app/navigation/PlaceholderScreen';
+import { PlaceholderScreen } from '@/shell/navigation/PlaceholderScreen';
 
 /** Not built yet: shows its route name. */
 export const ActivitiesScreen = PlaceholderScreen;

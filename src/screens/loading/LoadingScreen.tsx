@@ -3,7 +3,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackParamList } from '@/app/navigation/types';
+import type { RootStackParamList } from '@/shell/navigation/types';
 import { ThemeButton } from '@/components/buttons/ThemeButton';
 import { ZelvanContainer } from '@/components/layout/ZelvanContainer';
 import { useLoadProfile } from '@/startup/loadProfile';

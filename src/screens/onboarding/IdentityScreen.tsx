@@ -15,7 +15,7 @@ import {
 import { api } from '@/api/endpoints';
 import { processError } from '@/api/processError';
 import { member, textOf } from '@/api/untrusted';
-import type { RootStackParamList } from '@/app/navigation/types';
+import type { RootStackParamList } from '@/shell/navigation/types';
 import { ThemeButton } from '@/components/buttons/ThemeButton';
 import { LabelledTextInput } from '@/components/forms/LabelledTextInput';
 import { ToastPopup } from '@/components/layout/ToastPopup';

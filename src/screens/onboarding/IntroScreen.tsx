@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 
-import type { RootStackParamList } from '@/app/navigation/types';
+import type { RootStackParamList } from '@/shell/navigation/types';
 import { WelcomeCarousel, type WelcomePage } from '@/components/layout/WelcomeCarousel';
 import { useAppDispatch } from '@/store/hooks';
 import { setIntro } from '@/store/slices/loadingflags';

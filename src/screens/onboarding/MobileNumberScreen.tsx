@@ -5,7 +5,7 @@ import { KeyboardAvoidingView, Platform, StyleSheet, Text, TextInput, View } fro
 
 import { api } from '@/api/endpoints';
 import { processError } from '@/api/processError';
-import type { LoginStackParamList } from '@/app/navigation/types';
+import type { LoginStackParamList } from '@/shell/navigation/types';
 import { ThemeButton } from '@/components/buttons/ThemeButton';
 import { DEFAULT_DIAL_CODE } from '@/components/forms/countries';
 import { CountryCodePicker } from '@/components/forms/CountryCodePicker';

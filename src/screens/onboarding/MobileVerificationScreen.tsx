@@ -5,7 +5,7 @@ import { KeyboardAvoidingView, Platform, StyleSheet, Text, TextInput, View } fro
 
 import { api } from '@/api/endpoints';
 import { processError } from '@/api/processError';
-import type { LoginStackParamList, RootStackParamList } from '@/app/navigation/types';
+import type { LoginStackParamList, RootStackParamList } from '@/shell/navigation/types';
 import { ThemeButton } from '@/components/buttons/ThemeButton';
 import { ToastPopup } from '@/components/layout/ToastPopup';
 import { ZelvanContainer } from '@/components/layout/ZelvanContainer';

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 
-import type { LoginStackParamList } from '@/app/navigation/types';
+import type { LoginStackParamList } from '@/shell/navigation/types';
 import { WelcomeCarousel, type WelcomePage } from '@/components/layout/WelcomeCarousel';
 
 import { illustrations } from './illustrations';

@@ -12,7 +12,7 @@ import {
   View,
 } from 'react-native';
 
-import type { LoginStackParamList, RootStackParamList } from '@/app/navigation/types';
+import type { LoginStackParamList, RootStackParamList } from '@/shell/navigation/types';
 import { ThemeButton } from '@/components/buttons/ThemeButton';
 import { ToastPopup } from '@/components/layout/ToastPopup';
 import { ZelvanContainer } from '@/components/layout/ZelvanContainer';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { getRoute, navigate, navigationRef } from '@/app/navigation/navigationService';
+import { getRoute, navigate, navigationRef } from '@/shell/navigation/navigationService';
 import { resetPushStandIn, simulateReceived, simulateTap } from '@/services/push/index.web';
 import { store } from '@/store';
 import { reset } from '@/store/rootActions';
@@ -13,12 +13,12 @@ import { FLAGS_FAILED_MESSAGE } from '@/screens/loading/LoadingScreen';
 import { resetConsumedTaps } from '../notificationRouting';
 import { Notifications } from '../Notifications';
 import { NavigationContainer } from '@react-navigation/native';
-import { RootNavigator } from '@/app/navigation/RootNavigator';
+import { RootNavigator } from '@/shell/navigation/RootNavigator';
 
 // Every route but Loading draws a placeholder naming it.
-jest.mock('@/app/navigation/screens', () => {
-  const { PlaceholderScreen } = jest.requireActual('@/app/navigation/PlaceholderScreen');
-  const real = jest.requireActual('@/app/navigation/screens').screens as Record<string, unknown>;
+jest.mock('@/shell/navigation/screens', () => {
+  const { PlaceholderScreen } = jest.requireActual('@/shell/navigation/PlaceholderScreen');
+  const real = jest.requireActual('@/shell/navigation/screens').screens as Record<string, unknown>;
   return {
     screens: Object.fromEntries(
       Object.entries(real).map(([name, screen]) => [

@@ -2,9 +2,9 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { RootNavigator } from '@/app/navigation/RootNavigator';
-import * as navigationService from '@/app/navigation/navigationService';
-import { getRoute, navigate, navigationRef } from '@/app/navigation/navigationService';
+import { RootNavigator } from '@/shell/navigation/RootNavigator';
+import * as navigationService from '@/shell/navigation/navigationService';
+import { getRoute, navigate, navigationRef } from '@/shell/navigation/navigationService';
 import { watchConnectivity } from '@/services/connectivity';
 import { store } from '@/store';
 import { reset } from '@/store/rootActions';
@@ -21,9 +21,9 @@ import { DailyResetter } from '../DailyResetter';
 import { pollUnread, UNREAD_POLL_MS } from '../unreadPoll';
 import { UpdatesListener } from '../UpdatesListener';
 
-jest.mock('@/app/navigation/screens', () => {
-  const { PlaceholderScreen } = jest.requireActual('@/app/navigation/PlaceholderScreen');
-  const real = jest.requireActual('@/app/navigation/screens').screens as Record<string, unknown>;
+jest.mock('@/shell/navigation/screens', () => {
+  const { PlaceholderScreen } = jest.requireActual('@/shell/navigation/PlaceholderScreen');
+  const real = jest.requireActual('@/shell/navigation/screens').screens as Record<string, unknown>;
   return {
     screens: Object.fromEntries(Object.keys(real).map((name) => [name, PlaceholderScreen])),
   };

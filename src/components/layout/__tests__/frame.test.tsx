@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { navigate, navigationRef } from '@/app/navigation/navigationService';
+import { navigate, navigationRef } from '@/shell/navigation/navigationService';
 import { store } from '@/store';
 import { reset } from '@/store/rootActions';
 import { setToken, setUser } from '@/store/slices/auth';
@@ -16,9 +16,9 @@ import { duePolicyPrompt, POLICY_PROMPT_DELAY_MS } from '../frameWatches';
 import { ZelvanContainer } from '../ZelvanContainer';
 
 // Every route draws a framed placeholder, so several live frames can react to one change.
-jest.mock('@/app/navigation/screens', () => {
-  const { PlaceholderScreen } = jest.requireActual('@/app/navigation/PlaceholderScreen');
-  const real = jest.requireActual('@/app/navigation/screens').screens as Record<string, unknown>;
+jest.mock('@/shell/navigation/screens', () => {
+  const { PlaceholderScreen } = jest.requireActual('@/shell/navigation/PlaceholderScreen');
+  const real = jest.requireActual('@/shell/navigation/screens').screens as Record<string, unknown>;
   return {
     screens: Object.fromEntries(Object.keys(real).map((name) => [name, PlaceholderScreen])),
   };

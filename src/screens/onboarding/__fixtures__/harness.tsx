@@ -8,12 +8,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { apiClient } from '@/api/client';
-import { navigationRef } from '@/app/navigation/navigationService';
+import { navigationRef } from '@/shell/navigation/navigationService';
 import type {
   LoginStackParamList,
   MainStackParamList,
   RootStackParamList,
-} from '@/app/navigation/types';
+} from '@/shell/navigation/types';
 import { store } from '@/store';
 
 import { IdentityScreen } from '../IdentityScreen';

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { getRoute } from '@/app/navigation/navigationService';
+import { getRoute } from '@/shell/navigation/navigationService';
 import { device } from '@/services/device';
 import { STAND_IN_CAPTURE_RESULT } from '@/services/identityCapture/index.web';
 import { setStandInOutcome } from '@/services/standIns';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { getRoute } from '@/app/navigation/navigationService';
+import { getRoute } from '@/shell/navigation/navigationService';
 import { store } from '@/store';
 import { reset } from '@/store/rootActions';
 import { setMobileNumber } from '@/store/slices/device';

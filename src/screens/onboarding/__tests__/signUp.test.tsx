@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { getRoute } from '@/app/navigation/navigationService';
+import { getRoute } from '@/shell/navigation/navigationService';
 import { setStandInOutcome } from '@/services/standIns';
 import { openedHelpCenters } from '@/services/supportChat/index.web';
 import { store } from '@/store';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { getRoute, navigate, navigationRef } from '@/app/navigation/navigationService';
+import { getRoute, navigate, navigationRef } from '@/shell/navigation/navigationService';
 import { store } from '@/store';
 import { reset } from '@/store/rootActions';
 import { setIntro } from '@/store/slices/loadingflags';
@@ -8,9 +8,9 @@ import { setIntro } from '@/store/slices/loadingflags';
 import { renderApp } from '../../../../test/render';
 
 // The carousels are under test; every other route draws the framed placeholder.
-jest.mock('@/app/navigation/screens', () => {
-  const { PlaceholderScreen } = jest.requireActual('@/app/navigation/PlaceholderScreen');
-  const real = jest.requireActual('@/app/navigation/screens').screens as Record<string, unknown>;
+jest.mock('@/shell/navigation/screens', () => {
+  const { PlaceholderScreen } = jest.requireActual('@/shell/navigation/PlaceholderScreen');
+  const real = jest.requireActual('@/shell/navigation/screens').screens as Record<string, unknown>;
   const kept = ['SignUpIntroScreen', 'Intro'];
   return {
     screens: Object.fromEntries(
