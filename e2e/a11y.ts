@@ -1,0 +1,82 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/**
+ * Runs axe on what the page shows now and fails on any critical or serious violation. `label`
+ * names the screen or sheet in the failure message.
+ */
+export async function expectAccessible(page: Page, label: string) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const bad = violations
+    .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
+    .map(
+      (violation) =>
+        `${violation.impact} ${violation.id}: ${violation.help}\n` +
+        violation.nodes.map((node) => `    ${node.target.join(' ')}`).join('\n'),
+    );
+  expect(bad, `accessibility violations on ${label}`).toEqual([]);
+}
+
+/**
+ * Scrolls with the mouse wheel over `area` (or the middle of the page) until `target` is fully in
+ * the viewport, as a person would; fails if the screen does not move far enough. Never uses
+ * Playwright's own scrolling into view.
+ */
+export async function wheelUntilVisible(
+  page: Page,
+  target: Locator,
+  { area, step = 300, tries = 30 }: { area?: Locator; step?: number; tries?: number } = {},
+) {
+  const viewport = page.viewportSize() ?? { width: 390, height: 844 };
+  const box = area ? await area.boundingBox() : null;
+  const x = box ? box.x + box.width / 2 : viewport.width / 2;
+  const y = box ? box.y + Math.min(box.height / 2, viewport.height / 2) : viewport.height / 2;
+  await page.mouse.move(x, y);
+  for (let i = 0; i < tries; i += 1) {
+    if (await inViewport(page, target)) return;
+    await page.mouse.wheel(0, step);
+    await page.waitForTimeout(120);
+  }
+  expect(await inViewport(page, target), 'the control was not reached by scrolling').toBe(true);
+}
+
+/** Swipes up with a touch drag (needs a context with `hasTouch`) until `target` is in view. */
+export async function swipeUntilVisible(
+  page: Page,
+  target: Locator,
+  { tries = 30, distance = 250 }: { tries?: number; distance?: number } = {},
+) {
+  const viewport = page.viewportSize() ?? { width: 390, height: 844 };
+  const client = await page.context().newCDPSession(page);
+  const x = viewport.width / 2;
+  const startY = Math.round(viewport.height * 0.7);
+  for (let i = 0; i < tries; i += 1) {
+    if (await inViewport(page, target)) return;
+    await client.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x, y: startY }],
+    });
+    for (let s = 1; s <= 8; s += 1) {
+      await client.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: startY - (distance * s) / 8 }],
+      });
+    }
+    await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(200);
+  }
+  expect(await inViewport(page, target), 'the control was not reached by swiping').toBe(true);
+}
+
+async function inViewport(page: Page, target: Locator) {
+  const viewport = page.viewportSize() ?? { width: 390, height: 844 };
+  const box = await target.boundingBox();
+  return (
+    !!box &&
+    box.height > 0 &&
+    box.y >= 0 &&
+    box.y + box.height <= viewport.height &&
+    box.x >= 0 &&
+    box.x + box.width <= viewport.width
+  );
+}
