@@ -23,11 +23,69 @@ export const apiClient = create({
   headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
 });
 
-/** Adds the bearer token held at the moment the request is sent. */
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /**
+     * What a successful answer carries: a JSON body (the default), nothing the caller reads
+     * (`none`), or a file whose bytes are not JSON (`file`).
+     */
+    answer?: 'json' | 'none' | 'file';
+  }
+}
+
+const bearer = (token: string) => `Bearer ${token}`;
+
+/**
+ * Adds the bearer token held at the moment the request is sent, and only that: a signed-out
+ * request carries no `Authorization` at all.
+ */
 export function addBearerToken(request: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
   const { token } = store.getState().auth;
-  if (token) request.headers.set('Authorization', `Bearer ${token}`);
+  if (token) request.headers.set('Authorization', bearer(token));
+  else request.headers.delete('Authorization');
   return request;
+}
+
+/** The `Authorization` header a request went out with, if any. */
+function sentAuthorization(error: unknown): string | null {
+  const headers = (error as AxiosError | undefined)?.config?.headers;
+  if (!headers) return null;
+  const value = typeof headers.get === 'function' ? headers.get('Authorization') : undefined;
+  return textOf(value ?? (headers as Record<string, unknown>).Authorization);
+}
+
+/** Whether the token a failed request was sent with is still the session's token. */
+function sentWithCurrentToken(error: unknown): boolean {
+  const { token } = store.getState().auth;
+  return token !== null && token !== '' && sentAuthorization(error) === bearer(token);
+}
+
+/**
+ * A body that a JSON call can use: anything the JSON parser produced, or a text the server
+ * labelled as JSON. A page (a captive portal, a proxy's notice) answered with 200 is not.
+ */
+export function isJsonBody(data: unknown, contentType: unknown): boolean {
+  if (typeof data !== 'string') return data !== undefined;
+  return typeof contentType === 'string' && /json/i.test(contentType);
+}
+
+/** A successful status whose body is not what a JSON call expects counts as a failure. */
+export function checkAnswer(response: AxiosResponse): AxiosResponse | Promise<never> {
+  const kind = response.config.answer ?? 'json';
+  if (kind !== 'json' || response.status === 204) return response;
+  const headers = response.headers as { get?: (name: string) => unknown } & Record<string, unknown>;
+  const contentType =
+    typeof headers?.get === 'function' ? headers.get('content-type') : headers?.['content-type'];
+  if (isJsonBody(response.data, contentType)) return response;
+  return handleFailure(
+    new AxiosError(
+      'The answer is not JSON',
+      AxiosError.ERR_BAD_RESPONSE,
+      response.config,
+      response.request,
+      response,
+    ),
+  );
 }
 
 /** A line for the developers' log: never the headers, the token or the request body. */
@@ -47,7 +105,9 @@ function describeFailure(error: unknown): string {
  */
 export function handleFailure(error: unknown): Promise<never> {
   const status = (error as AxiosError | undefined)?.response?.status;
-  if (status === 401 && store.getState().auth.token) {
+  // Only a rejection of the session's own token ends it: a 401 to a request sent with an older
+  // token (or with none) arrives after the session it belonged to and changes nothing.
+  if (status === 401 && sentWithCurrentToken(error)) {
     store.dispatch(
       batchActions([reset(), setSignUpIntro({ intro: false }), setGeoFencingModal(true)]),
     );
@@ -59,7 +119,7 @@ export function handleFailure(error: unknown): Promise<never> {
 }
 
 apiClient.interceptors.request.use(addBearerToken);
-apiClient.interceptors.response.use((response) => response, handleFailure);
+apiClient.interceptors.response.use(checkAnswer, handleFailure);
 
 /** The address finally reached after the server's redirects. */
 export function finalAddress(response: AxiosResponse): string | null {
@@ -69,9 +129,4 @@ export function finalAddress(response: AxiosResponse): string | null {
   const url = textOf(response.config.url);
   if (!url) return null;
   return /^https?:\/\//i.test(url) ? url : `${config.API_URL}${url}`;
-}
-
-/** Sets the bearer header on the client's defaults, for calls made right after sign-in checks. */
-export function setDefaultBearer(token: string): void {
-  apiClient.defaults.headers.common.Authorization = `Bearer ${token}`;
 }

@@ -18,13 +18,18 @@ const get = <T>(path: string): Answer<T> => apiClient.get<T>(path);
 const post = <T>(path: string, body?: unknown): Answer<T> => apiClient.post<T>(path, body);
 const put = <T>(path: string, body?: unknown): Answer<T> => apiClient.put<T>(path, body);
 const del = <T>(path: string): Answer<T> => apiClient.delete<T>(path);
+/**
+ * Follows an asset's redirects without reading the image: only the address finally reached is
+ * wanted (`finalAddress`), and the file download fetches the bytes once, from there.
+ */
+const locate = (path: string): Answer<void> => apiClient.head<void>(path, { answer: 'file' });
 
 /** Path segments are server identifiers; encoding keeps an odd value from changing the path. */
 const seg = (value: string | number): string => encodeURIComponent(String(value));
 
 /** Every operation of the app's server. */
 export const api = {
-  getCsrfCookie: () => get<void>('/sanctum/csrf-cookie'),
+  getCsrfCookie: () => apiClient.get<void>('/sanctum/csrf-cookie', { answer: 'none' }),
   registerFacebook: ({ data }: { data: Api.RegisterFacebookBody }) =>
     post<Api.SignUpAnswer>('/api/v1/register/facebook', data),
   registerApple: ({ data }: { data: Api.RegisterAppleBody }) =>
@@ -86,7 +91,7 @@ export const api = {
     get<Api.UserActivitiesAnswer>(`/api/v1/user/${seg(uuid)}/activities`),
   getUserTimeSlots: ({ uuid }: { uuid: string }) =>
     get<Api.UserTimeSlotsAnswer>(`/api/v1/user/${seg(uuid)}/timeslots`),
-  getAsset: ({ uuid }: { uuid: string }) => get<unknown>(`/api/v1/assets/${seg(uuid)}`),
+  getAsset: ({ uuid }: { uuid: string }) => locate(`/api/v1/assets/${seg(uuid)}`),
   reportProfile: ({ uuid, data }: { uuid: string; data: Api.ReportProfileBody }) =>
     post<Api.ReportAnswer>(`/api/v1/report/profile/${seg(uuid)}`, data),
   searchNew: ({ data }: { data: { location: { latitude: number; longitude: number } } }) =>
@@ -97,7 +102,7 @@ export const api = {
   initialiseUser: ({ uuid, data }: { uuid: string; data: Api.InitialiseBody }) =>
     put<Api.InitialiseAnswer>(`/api/v1/user/${seg(uuid)}/initialise`, data),
   getTinyAsset: ({ uuid }: { uuid: string }) =>
-    get<unknown>(`/api/v1/assets/${seg(uuid)}?width=100&height=100&method=contain`),
+    locate(`/api/v1/assets/${seg(uuid)}?width=100&height=100&method=contain`),
   getPronouns: () => get<Api.PronounsAnswer>('/api/v1/pronouns'),
   acceptPolicy: (policy: Api.PolicyKey) =>
     post<Api.PolicyAnswerAnswer>('/api/v1/policies/accept', {

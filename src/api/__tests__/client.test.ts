@@ -6,6 +6,9 @@ import { reset } from '@/store/rootActions';
 import { setToken, setUser } from '@/store/slices/auth';
 import { setSelectedActivities } from '@/store/slices/activities';
 
+import { checkAuth } from '@/startup/checkAuth';
+
+import { fakeServer } from '../../../test/fakeServer';
 import { apiClient, REQUEST_TIMEOUT_MS } from '../client';
 import { api } from '../endpoints';
 import { FALLBACK_ERROR, processError } from '../processError';
@@ -51,6 +54,34 @@ describe('bearer token', () => {
   });
 });
 
+describe('after the session ends', () => {
+  it('signed-out calls carry no Authorization, even after the sign-in check ran', async () => {
+    store.dispatch(setUser({ user: 'u-1' }));
+    store.dispatch(setToken({ token: 'old-token' }));
+    expect(checkAuth()).toBe(true);
+    const server = fakeServer({
+      'GET /api/v1/user/u-1/flags': [200, {}],
+      'GET /sanctum/csrf-cookie': [204, ''],
+      'POST /api/v1/register/mobile': [200, { message: 'sent' }],
+    });
+    await api.getFlags({ uuid: 'u-1' });
+    store.dispatch(reset());
+    await api.getCsrfCookie();
+    await api.registerMobile({ data: { mobile_number: '+447700900123' } });
+
+    const [signedIn, ...signedOut] = server.sent;
+    expect(signedIn.request.headers.Authorization).toBe('Bearer old-token');
+    expect(signedOut.map((entry) => entry.path)).toEqual([
+      '/sanctum/csrf-cookie',
+      '/api/v1/register/mobile',
+    ]);
+    for (const entry of signedOut) {
+      expect(entry.request.headers.Authorization).toBeUndefined();
+    }
+    expect(apiClient.defaults.headers.common.Authorization).toBeUndefined();
+  });
+});
+
 describe('a rejected token', () => {
   it('while signed in clears the store, skips the carousel and the regions notice, and restarts at Loading', async () => {
     store.dispatch(setUser({ user: 'u-1' }));
@@ -78,6 +109,26 @@ describe('a rejected token', () => {
     expect(replaceSpy).not.toHaveBeenCalled();
   });
 
+  it('sent with an older token leaves the newer session alone', async () => {
+    store.dispatch(setUser({ user: 'u-1' }));
+    store.dispatch(setToken({ token: 'token-a' }));
+    let answer: (value: [number, unknown]) => void = () => undefined;
+    fakeServer({
+      'GET /api/v1/genders': () => new Promise<[number, unknown]>((resolve) => (answer = resolve)),
+    });
+    const late = api.getGenders();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The user signs out and in again before the old request is answered.
+    store.dispatch(reset());
+    store.dispatch(setUser({ user: 'u-2' }));
+    store.dispatch(setToken({ token: 'token-b' }));
+    answer([401, { message: 'Unauthenticated.' }]);
+
+    await expect(late).rejects.toBeInstanceOf(AxiosError);
+    expect(store.getState().auth).toEqual({ user: 'u-2', token: 'token-b' });
+    expect(replaceSpy).not.toHaveBeenCalled();
+  });
+
   it('several at once reset only once', async () => {
     store.dispatch(setUser({ user: 'u-1' }));
     store.dispatch(setToken({ token: 't-1' }));
@@ -97,6 +148,46 @@ describe('a rejected token', () => {
     const logged = (console.log as jest.Mock).mock.calls.flat().join(' ');
     expect(logged).toContain('500');
     expect(logged).not.toContain('very-secret');
+  });
+});
+
+describe('an answer that is not JSON', () => {
+  const page = '<!doctype html><html><body>Sign in to the Wi-Fi</body></html>';
+  it.each([
+    [
+      'a page with 200 to a JSON call fails',
+      () => api.registerMobile({ data: { mobile_number: '+44' } }),
+      page,
+      false,
+    ],
+    [
+      'an empty 200 to a JSON call fails',
+      () => api.troubleSigningIn({ data: {} as never }),
+      '',
+      false,
+    ],
+    ['a JSON body succeeds', () => api.getGenders(), { data: [] }, true],
+    ['the cookie call reads no body', () => api.getCsrfCookie(), page, true],
+    ['an asset is located without a JSON body', () => api.getAsset({ uuid: 'p-1' }), '', true],
+  ])('%s', async (_name, call, body, succeeds) => {
+    answerWith(200, body);
+    const outcome = await call().then(
+      () => 'success',
+      (failure: unknown) => failure,
+    );
+    if (succeeds) {
+      expect(outcome).toBe('success');
+    } else {
+      expect(outcome).toBeInstanceOf(AxiosError);
+      expect(processError(outcome)).toBe(FALLBACK_ERROR);
+    }
+  });
+
+  it('finds an asset with a request that does not read the image', async () => {
+    const sent = answerWith(200, '');
+    await api.getAsset({ uuid: 'p-1' });
+    await api.getTinyAsset({ uuid: 'p-1' });
+    expect(sent.map((request) => request.method)).toEqual(['head', 'head']);
   });
 });
 

@@ -73,11 +73,11 @@ const world =
             },
           },
         };
-      case 'GET /api/v1/assets/p-1':
+      case 'HEAD /api/v1/assets/p-1':
         return { responseURL: 'http://files.test/p-1.jpg' };
-      case 'GET /api/v1/assets/p-2':
+      case 'HEAD /api/v1/assets/p-2':
         return { status: 404 };
-      case 'GET /api/v1/assets/p-3':
+      case 'HEAD /api/v1/assets/p-3':
         return { responseURL: 'http://files.test/p-3.jpg' };
       case 'GET /api/v1/settings/u-1':
         return { body: { data: { age_range: { min: 20, max: 30 }, search_distance: 4 } } };
