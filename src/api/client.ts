@@ -1,6 +1,6 @@
 import { AxiosError, create, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
-import { replace } from '@/shell/navigation/navigationService';
+import { resetToLoading } from '@/shell/navigation/navigationService';
 import { config } from '@/config';
 import { store } from '@/store';
 import { batchActions, reset } from '@/store/rootActions';
@@ -111,7 +111,7 @@ export function handleFailure(error: unknown): Promise<never> {
     store.dispatch(
       batchActions([reset(), setSignUpIntro({ intro: false }), setGeoFencingModal(true)]),
     );
-    replace('Main', { screen: 'Loading' });
+    resetToLoading();
   } else {
     console.log(describeFailure(error));
   }

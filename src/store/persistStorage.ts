@@ -53,7 +53,8 @@ const withAuthToken = (record: StoredRecord, token: string | null): StoredRecord
 /**
  * The storage behind the kept state. With a secure token store (phones), the bearer token is kept
  * there and the `auth` record in the key-value storage carries a null token; a record from an older
- * install that still holds the token in the clear has it moved across when it is read.
+ * install that still holds the token in the clear has it moved across when it is read, and keeps
+ * that clear copy until the secure store has taken it.
  * Writes are applied strictly in the order they were asked for.
  */
 export function createPersistStorage(
@@ -62,7 +63,11 @@ export function createPersistStorage(
   secureKey = 'root',
 ): KeyValueStorage {
   let queue: Promise<unknown> = Promise.resolve();
+  // What the secure store holds as far as this process knows; undefined when unknown (a read or
+  // a write failed), so that a sign-out always asks the secure store to delete.
   let knownToken: string | null | undefined;
+  // A token found in the clear that the secure store has not taken yet: it stays in the record.
+  let pendingClearToken: string | null = null;
 
   const enqueue = <T>(work: () => Promise<T>): Promise<T> => {
     const next = queue.then(work, work);
@@ -70,14 +75,49 @@ export function createPersistStorage(
     return next;
   };
 
-  const storeToken = async (token: string | null) => {
-    if (!secure || token === knownToken) return;
+  /** Brings the secure store to `token`; false when it could not be written. */
+  const storeToken = async (token: string | null): Promise<boolean> => {
+    if (!secure) return false;
+    if (token === knownToken) return true;
     try {
       if (token) await secure.setToken(token);
       else await secure.deleteToken();
       knownToken = token;
+      if (token === pendingClearToken) pendingClearToken = null;
+      return true;
     } catch (error) {
+      knownToken = undefined;
       console.error('Could not update the secure token store', String(error));
+      return false;
+    }
+  };
+
+  /** The token a restored record carries, from the clear record or the secure store. */
+  const restoredToken = async (key: string, record: StoredRecord): Promise<string | null> => {
+    const auth = parseObject(record.auth);
+    if (!auth) return null;
+    const user = typeof auth.user === 'string' && auth.user ? auth.user : null;
+    const clearToken = typeof auth.token === 'string' && auth.token ? auth.token : null;
+    if (!user) {
+      // Signed out: a token left behind (a delete that did not go through) is stale.
+      await storeToken(null);
+      return null;
+    }
+    if (clearToken) {
+      pendingClearToken = clearToken;
+      if (await storeToken(clearToken)) {
+        await kv.setItem(key, JSON.stringify(withAuthToken(record, null)));
+      }
+      return clearToken;
+    }
+    try {
+      const token = await secure!.getToken();
+      knownToken = token;
+      return token;
+    } catch (error) {
+      console.error('Could not read the secure token store', String(error));
+      knownToken = undefined;
+      return null;
     }
   };
 
@@ -87,24 +127,13 @@ export function createPersistStorage(
         const record = readableRecord(await kv.getItem(key));
         if (!record) return null;
         if (!secure || key !== secureKey) return JSON.stringify(record);
-
         const auth = parseObject(record.auth);
-        const clearToken = auth && typeof auth.token === 'string' && auth.token ? auth.token : null;
-        let token: string | null;
-        if (clearToken) {
-          await storeToken(clearToken);
-          await kv.setItem(key, JSON.stringify(withAuthToken(record, null)));
-          token = clearToken;
-        } else {
-          try {
-            token = await secure.getToken();
-          } catch (error) {
-            console.error('Could not read the secure token store', String(error));
-            token = null;
-          }
-          knownToken = token;
-        }
-        return JSON.stringify(withAuthToken(record, token));
+        if (!auth) return JSON.stringify(record);
+        const token = await restoredToken(key, record);
+        // Without its token the session cannot go on: the app starts signed out, never as a user
+        // without a token or a token without a user.
+        const restored = token ? { ...auth, token } : { ...auth, user: null, token: null };
+        return JSON.stringify({ ...record, auth: JSON.stringify(restored) });
       }),
 
     setItem: (key, value) =>
@@ -112,8 +141,12 @@ export function createPersistStorage(
         if (!secure || key !== secureKey) return kv.setItem(key, value);
         const record = readableRecord(value) ?? {};
         const auth = parseObject(record.auth);
-        if (auth) await storeToken(typeof auth.token === 'string' ? auth.token : null);
-        return kv.setItem(key, JSON.stringify(withAuthToken(record, null)));
+        if (!auth) return kv.setItem(key, JSON.stringify(record));
+        const token = typeof auth.token === 'string' && auth.token ? auth.token : null;
+        const stored = await storeToken(token);
+        // A clear token from an older install stays in the record until the secure store has it.
+        const keep = !stored && token !== null && token === pendingClearToken ? token : null;
+        return kv.setItem(key, JSON.stringify(withAuthToken(record, keep)));
       }),
 
     removeItem: (key) =>

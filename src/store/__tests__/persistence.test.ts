@@ -219,6 +219,89 @@ describe('bearer token on a phone', () => {
     expect(secure.current()).toBeNull();
   });
 
+  /** A keychain whose operations can be made to fail. */
+  const flakySecureStore = (token: string | null = null) => {
+    const held = { token, failReads: false, failWrites: false, deletes: 0 };
+    const store = {
+      getToken: async () => {
+        if (held.failReads) throw new Error('keychain locked');
+        return held.token;
+      },
+      setToken: async (value: string) => {
+        if (held.failWrites) throw new Error('keychain full');
+        held.token = value;
+      },
+      deleteToken: async () => {
+        held.deletes += 1;
+        if (held.failWrites) throw new Error('keychain full');
+        held.token = null;
+      },
+    };
+    return { store, held };
+  };
+
+  it('keeps a clear token in the record until the secure store has taken it', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { storage: kv, items } = memoryStorage({
+      root: record({ auth: { user: 'u-1', token: 'old-clear-token' } }, 3),
+    });
+    const secure = flakySecureStore();
+    secure.held.failWrites = true;
+
+    const first = await startStore(createPersistStorage(kv, secure.store));
+    expect(first.store.getState().auth).toEqual({ user: 'u-1', token: 'old-clear-token' });
+    first.store.dispatch(setSearchPrefs({ minAge: 30 }));
+    await flushWrites(first.persistor);
+    expect(JSON.parse(JSON.parse(items.get('root')!).auth).token).toBe('old-clear-token');
+
+    // Next start the keychain works again: the token moves across and leaves the record.
+    secure.held.failWrites = false;
+    const second = await startStore(createPersistStorage(kv, secure.store));
+    expect(second.store.getState().auth).toEqual({ user: 'u-1', token: 'old-clear-token' });
+    expect(secure.held.token).toBe('old-clear-token');
+    expect(items.get('root')).not.toContain('old-clear-token');
+  });
+
+  it('never writes a new token in the clear when the secure store fails', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { storage: kv, items } = memoryStorage();
+    const secure = flakySecureStore();
+    secure.held.failWrites = true;
+    const { store, persistor } = await startStore(createPersistStorage(kv, secure.store));
+    store.dispatch(batchActions([setUser({ user: 'u-1' }), setToken({ token: 'fresh' })]));
+    await flushWrites(persistor);
+    expect(items.get('root')).not.toContain('fresh');
+  });
+
+  it('after a failed read starts signed out, and RESET still clears the secure store', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { storage: kv } = memoryStorage({
+      root: record({ ...signedIn, auth: { user: 'u-1', token: null } }, 3),
+    });
+    const secure = flakySecureStore('t-1');
+    secure.held.failReads = true;
+
+    const first = await startStore(createPersistStorage(kv, secure.store));
+    expect(first.store.getState().auth).toEqual({ user: null, token: null });
+    first.store.dispatch(reset());
+    await flushWrites(first.persistor);
+    expect(secure.held.token).toBeNull();
+
+    secure.held.failReads = false;
+    const second = await startStore(createPersistStorage(kv, secure.store));
+    expect(second.store.getState().auth).toEqual({ user: null, token: null });
+  });
+
+  it('never restores a token without its user (a delete that did not go through)', async () => {
+    const { storage: kv } = memoryStorage({
+      root: record({ auth: { user: null, token: null } }, 3),
+    });
+    const secure = flakySecureStore('stale-token');
+    const { store } = await startStore(createPersistStorage(kv, secure.store));
+    expect(store.getState().auth).toEqual({ user: null, token: null });
+    expect(secure.held.token).toBeNull();
+  });
+
   it('keeps the token in the record where there is no secure storage (browser)', async () => {
     const { storage: kv, items } = memoryStorage();
     const { store, persistor } = await startStore(createPersistStorage(kv, null));
