@@ -35,7 +35,7 @@ function answerWith(status: number, body: unknown = {}) {
   return sent;
 }
 
-const replaceSpy = jest.spyOn(navigation, 'replace').mockImplementation(() => undefined);
+const replaceSpy = jest.spyOn(navigation, 'resetToLoading').mockImplementation(() => undefined);
 
 beforeEach(() => {
   store.dispatch(reset());
@@ -96,7 +96,7 @@ describe('a rejected token', () => {
     expect(state.activities.selected_activities).toEqual([]);
     expect(state.loadingflags.sign_up_intro).toBe(false);
     expect(state.settings.shownGeoFencingModal).toBe(true);
-    expect(replaceSpy).toHaveBeenCalledWith('Main', { screen: 'Loading' });
+    expect(replaceSpy).toHaveBeenCalledTimes(1);
   });
 
   it('while signed out changes nothing and does not navigate', async () => {

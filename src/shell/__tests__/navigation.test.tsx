@@ -5,7 +5,13 @@ import { reset } from '@/store/rootActions';
 import { addNewMessageNotification } from '@/store/slices/notifications';
 
 import { renderApp } from '../../../test/render';
-import { getRoute, navigate, navigationRef, replace } from '../navigation/navigationService';
+import {
+  getRoute,
+  navigate,
+  navigationRef,
+  replace,
+  resetToLoading,
+} from '../navigation/navigationService';
 import type { AppRouteName } from '../navigation/types';
 
 // The tree is under test here, not the screens: every route draws a placeholder naming it.
@@ -176,5 +182,26 @@ describe('navigation service', () => {
       store.dispatch(addNewMessageNotification({ conversation_uuid: 'c-1' }));
     });
     expect(screen.getByLabelText('Conversations, unread messages')).toBeTruthy();
+  });
+
+  it('starts again at Main › Loading with nothing underneath, even with an overlay in front', async () => {
+    renderApp();
+    await screen.findByTestId('placeholder-Loading');
+    await act(async () =>
+      navigate('Main', {
+        screen: 'MainFlow',
+        params: { screen: 'SettingsFlow', params: { screen: 'Settings' } },
+      }),
+    );
+    await act(async () => navigate('ModerationMessageModal'));
+    const before = navigationRef.getRootState()!.routes[0].state?.routes[0]?.key;
+    await act(async () => resetToLoading());
+    const root = navigationRef.getRootState()!;
+    expect(root.routes.map((r) => r.name)).toEqual(['Main']);
+    expect(root.routes[0].state?.routes.map((r) => r.name)).toEqual(['Loading']);
+    // A fresh Loading, so it loads and decides anew.
+    expect(root.routes[0].state?.routes[0]?.key).not.toBe(before);
+    expect(getRoute()).toBe('Loading');
+    expect(await screen.findByTestId('placeholder-Loading')).toBeTruthy();
   });
 });
