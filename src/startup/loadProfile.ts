@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { finalAddress } from '@/api/client';
 import { api } from '@/api/endpoints';
 import { dataOf, listOf, member, numberOf, textOf, uuidsOf } from '@/api/untrusted';
-import { files } from '@/services/files';
+import { files, imageFileName } from '@/services/files';
 import { store } from '@/store';
 import { batchActions } from '@/store/rootActions';
 import { resetActivities, setSelectedActivities } from '@/store/slices/activities';
@@ -12,6 +12,8 @@ import { photoPlaceholder, setImageStore, type PhotoEntry } from '@/store/slices
 import { setSearchPrefs } from '@/store/slices/settings';
 import { resetTimeslots, setSelectedTimeSlots } from '@/store/slices/timeSlots';
 import { setUserAll, type DateOfBirth } from '@/store/slices/user';
+
+import { startLoad } from './session';
 
 /** "1990-03-05" → year "1990", month "03", day "05", each part as the text gives it. */
 export function splitDateOfBirth(text: unknown): DateOfBirth | null {
@@ -69,10 +71,15 @@ export function profileLoadActions(loaded: LoadedProfile | null): UnknownAction[
 async function fetchPhoto(asset: unknown): Promise<PhotoEntry | null> {
   const uuid = textOf(member(asset, 'uuid'));
   if (!uuid) return null;
+  const fileName = imageFileName(uuid);
+  if (!fileName) {
+    console.log('Profile photo skipped: its identifier is not fit for a file name');
+    return null;
+  }
   try {
     const address = finalAddress(await api.getAsset({ uuid }));
     if (!address) return null;
-    const uri = await files.downloadToDocuments(address, `${uuid}.jpg`);
+    const uri = await files.downloadToDocuments(address, fileName);
     return { uuid, sort_order: numberOf(member(asset, 'sort_order')) ?? 0, uri };
   } catch (error) {
     console.log('Profile photo download failed', String(error));
@@ -105,17 +112,25 @@ export async function loadProfile(uuid: string): Promise<LoadedProfile | null> {
   };
 }
 
+/**
+ * Loads the profile for the session held now and stores it in one batch, unless the session ended
+ * or a newer load started while it ran: then the result belongs to no one and is dropped.
+ */
+export async function loadAndStoreProfile(ticket = startLoad('profile')): Promise<void> {
+  if (!ticket.user) return;
+  const loaded = await loadProfile(ticket.user);
+  if (ticket.isCurrent()) store.dispatch(batchActions(profileLoadActions(loaded)));
+  else console.log('Profile load dropped: the session or attempt changed');
+}
+
 /** Runs the profile load once per showing (and per retry); true while it is running. */
 export function useLoadProfile(attempt = 0): boolean {
   const [doneAttempt, setDoneAttempt] = useState(-1);
   useEffect(() => {
     let live = true;
-    const uuid = store.getState().auth.user;
-    const run = async () => {
-      if (uuid) store.dispatch(batchActions(profileLoadActions(await loadProfile(uuid))));
+    void loadAndStoreProfile().then(() => {
       if (live) setDoneAttempt(attempt);
-    };
-    void run();
+    });
     return () => {
       live = false;
     };

@@ -18,6 +18,7 @@ import {
 } from '@/store/slices/loadingflags';
 
 import { checkAuth } from './checkAuth';
+import { startLoad, type LoadTicket } from './session';
 
 export type LoadedFlags =
   | { is_authenticated: false }
@@ -61,12 +62,18 @@ export function flagsFromAnswer(body: unknown): { flags: LoadedFlags; actions: U
   return { flags, actions };
 }
 
-/** The onboarding flags of this start; null until known, and null again when the request failed. */
-export async function loadFlags(): Promise<LoadedFlags | null> {
-  if (!checkAuth()) return { is_authenticated: false };
-  const uuid = store.getState().auth.user as string;
+/**
+ * The onboarding flags of this start; null until known, and null again when the request failed or
+ * its answer belongs to a session or attempt that is over.
+ */
+export async function loadFlags(
+  ticket: LoadTicket = startLoad('flags'),
+): Promise<LoadedFlags | null> {
+  if (!checkAuth() || !ticket.user) return { is_authenticated: false };
+  const uuid = ticket.user;
   try {
     const { data } = await api.getFlags({ uuid });
+    if (!ticket.isCurrent()) return null;
     const { flags, actions } = flagsFromAnswer(data);
     store.dispatch(batchActions(actions));
     return flags;

@@ -6,6 +6,11 @@ import { store } from '@/store';
 import { setModerationMessages, type ModerationMessage } from '@/store/slices/moderationMessages';
 
 import { checkAuth } from './checkAuth';
+import { sessionTicket } from './session';
+
+/** "Not set": false, null or absent. Any other value (a text, a number) is not taken as open. */
+export const notSet = (value: unknown): boolean =>
+  value === false || value === null || value === undefined;
 
 /** The records of a moderation-messages answer that are not yet acknowledged. */
 export function openMessagesOf(body: unknown): ModerationMessage[] | null {
@@ -15,15 +20,17 @@ export function openMessagesOf(body: unknown): ModerationMessage[] | null {
     (entry): entry is ModerationMessage =>
       isRecord(entry) &&
       (typeof entry.id === 'string' || typeof entry.id === 'number') &&
-      entry.acknowledged !== true,
+      notSet(entry.acknowledged),
   );
 }
 
 /** Fetches the user's moderation messages and stores the open ones; a failure is only logged. */
 export async function fetchOpenModerationMessages(): Promise<void> {
   if (!checkAuth()) return;
+  const ticket = sessionTicket();
   try {
     const { data } = await api.getModerationMessages();
+    if (!ticket.isCurrent()) return;
     const open = openMessagesOf(data);
     if (open) store.dispatch(setModerationMessages({ messages: open }));
   } catch (error) {

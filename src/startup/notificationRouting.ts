@@ -81,7 +81,10 @@ export function useGetNotificationNavigation(): NotificationNavigation {
     let route: MainRoute | null = null;
     if (response) {
       void push.dismissAll().catch(() => undefined);
-      if (!consumedTaps.has(response.id) && textOf(response.data.type) && checkAuth()) {
+      if (!consumedTaps.has(response.id) && textOf(response.data.type) && !checkAuth()) {
+        // A tap seen while signed out leads nowhere, then or after a later sign-in.
+        consumedTaps.add(response.id);
+      } else if (!consumedTaps.has(response.id) && textOf(response.data.type)) {
         route = routeForTap(response.data);
         if (!route) {
           consumedTaps.add(response.id);

@@ -7,6 +7,9 @@ import { store } from '@/store';
 import { batchActions } from '@/store/rootActions';
 import { addNewMessageNotification, clearNewMessages } from '@/store/slices/notifications';
 
+import { notSet } from './moderationMessages';
+import { sessionTicket } from './session';
+
 export const UNREAD_POLL_MS = 90000;
 
 /** Routes on which the poll stays quiet: the conversations keep themselves up to date there. */
@@ -27,7 +30,7 @@ export function isUnread(conversation: unknown, userUuid: string): boolean {
   const preview = member(conversation, 'preview');
   if (!preview) return false;
   return (
-    member(preview, 'read') !== true &&
+    notSet(member(preview, 'read')) &&
     textOf(member(member(preview, 'recipient'), 'uuid')) === userUuid
   );
 }
@@ -36,8 +39,10 @@ export function isUnread(conversation: unknown, userUuid: string): boolean {
 export async function pollUnread(): Promise<void> {
   const user = store.getState().auth.user;
   if (!user || !pollAllowedOn(getRoute())) return;
+  const ticket = sessionTicket();
   try {
     const { data } = await api.getConversations({ uuid: user });
+    if (!ticket.isCurrent()) return;
     const unread = listOf(dataOf(data))
       .filter((conversation) => isUnread(conversation, user))
       .map((conversation) => textOf(member(conversation, 'uuid')))

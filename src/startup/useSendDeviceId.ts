@@ -8,6 +8,8 @@ import { store } from '@/store';
 import { useAppSelector } from '@/store/hooks';
 import { setIsSendingDevice, updateDevice } from '@/store/slices/device';
 
+import { sessionTicket } from './session';
+
 /** The identifier under which the push service issues the app's tokens. */
 export const PUSH_PROJECT = '@tavro/Zelvan';
 
@@ -39,16 +41,20 @@ export async function registerPushToken(now: () => number = Date.now): Promise<v
   const token = await push.getPushToken(config.EAS_PROJECT_ID || PUSH_PROJECT);
   if (os !== 'android' && os !== 'ios') return;
 
+  const ticket = sessionTicket();
+  if (!ticket.user) return;
   store.dispatch(setIsSendingDevice({ is_sending_device: true }));
   try {
     await api.sendDevice({ data: { device_id: token, operating_system: os } });
-    store.dispatch(updateDevice({ device_id: token, operating_system: os }));
+    // A registration made for a session that has ended is not the next user's.
+    if (ticket.isCurrent())
+      store.dispatch(updateDevice({ device_id: token, operating_system: os }));
   } catch (error) {
     lastFailureAt = now();
     console.error('ERROR: There was an error setting device token: ', String(error));
     console.log(shortToken(token), os);
   } finally {
-    store.dispatch(setIsSendingDevice({ is_sending_device: false }));
+    if (ticket.isCurrent()) store.dispatch(setIsSendingDevice({ is_sending_device: false }));
   }
 }
 

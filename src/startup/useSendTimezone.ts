@@ -5,14 +5,17 @@ import { device } from '@/services/device';
 import { store } from '@/store';
 import { setTimezone } from '@/store/slices/user';
 
+import { sessionTicket } from './session';
+
 /** Reports the device's time zone when it differs from the one last reported. */
 export async function sendTimezone(): Promise<void> {
   const zone = device.timeZone();
   const { auth, user } = store.getState();
   if (!zone || !auth.user || user.timezone === zone) return;
+  const ticket = sessionTicket();
   try {
     await api.initialiseUser({ uuid: auth.user, data: { timezone: zone } });
-    store.dispatch(setTimezone({ timezone: zone }));
+    if (ticket.isCurrent()) store.dispatch(setTimezone({ timezone: zone }));
   } catch (error) {
     console.log('Time zone report failed', String(error));
   }

@@ -7,6 +7,7 @@ import { batchActions } from '@/store/rootActions';
 import { setErrorMessage, setVerificationAll } from '@/store/slices/verification';
 
 import { checkAuth } from './checkAuth';
+import { startLoad, type LoadTicket } from './session';
 
 export interface VerificationState {
   credas_registration_id: string | null;
@@ -39,11 +40,14 @@ export const needsNewChecks = ({ identity_status, liveness_status }: Verificatio
   liveness_status === 'RETAKE_REQUIRED';
 
 /** Checks the identity verification; a failure (404: nothing submitted yet) leaves it empty. */
-export async function loadVerification(): Promise<VerificationState> {
-  if (!checkAuth()) return EMPTY_VERIFICATION;
-  const uuid = store.getState().auth.user as string;
+export async function loadVerification(
+  ticket: LoadTicket = startLoad('verification'),
+): Promise<VerificationState> {
+  if (!checkAuth() || !ticket.user) return EMPTY_VERIFICATION;
+  const uuid = ticket.user;
   try {
     const { data } = await api.checkVerification({ uuid });
+    if (!ticket.isCurrent()) return EMPTY_VERIFICATION;
     const state = verificationOf(data);
     store.dispatch(
       batchActions([

@@ -1,4 +1,10 @@
+import { isSafeFileName } from './fileNames';
 import type { FilesService } from './types';
+
+const checkedName = (name: string): string => {
+  if (!isSafeFileName(name)) throw new Error('Refused a file name outside the app folder rules');
+  return name;
+};
 
 /**
  * Browsers have no document directory: the browser's own cache holds the image, and the "file" is
@@ -6,10 +12,12 @@ import type { FilesService } from './types';
  */
 export const files = {
   async downloadToDocuments(url, name) {
+    checkedName(name);
     return `${url.split('#')[0]}#${encodeURIComponent(name)}`;
   },
   /** The cache copy is the downloaded bytes, held by the page under an object address. */
-  async downloadToCache(url) {
+  async downloadToCache(url, name) {
+    checkedName(name);
     const response = await fetch(url);
     const blob = await response.blob();
     return { uri: URL.createObjectURL(blob), status: response.status };
@@ -17,3 +25,4 @@ export const files = {
 } satisfies FilesService;
 
 export type { FilesService } from './types';
+export { imageFileName, isIdentifier } from './fileNames';

@@ -212,4 +212,18 @@ describe('notifications while the app runs', () => {
     expect(store.getState().notifications.newMessages).toEqual([]);
     expect(getRoute()).toBe('SignUpIntroScreen');
   });
+
+  it('leads a tap seen while signed out nowhere, even after the next sign-in', async () => {
+    store.dispatch(setGeoFencingModal(true));
+    simulateTap({ type: 'new message', conversation_uuid: 'c-stranger' });
+    fakeServer(world());
+    renderAppWithNotifications();
+    await waitFor(() => expect(getRoute()).toBe('SignUpIntroScreen'));
+
+    await act(async () => {
+      signIn();
+      navigate('Loading');
+    });
+    await waitFor(() => expect(getRoute()).toBe('Swipe'));
+  });
 });
