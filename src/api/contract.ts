@@ -521,6 +521,31 @@ export interface DevVerificationBody {
   liveness_status: VerificationStatus;
 }
 
+/** Body of POST /dev/users/{uuid}/conversations: a match with a seeded person. */
+export interface DevConversationBody {
+  /** How many messages to seed (0 for a new match). */
+  messages?: number;
+  /** Who sent the newest message; the senders alternate before it. */
+  last_from?: 'me' | 'them';
+  /** Whether the seeded person's messages count as read (default true). */
+  read?: boolean;
+  /** Minutes between the newest message and now (default 1); older ones are a minute apart. */
+  newest_minutes_ago?: number;
+  /** Texts used in turn, oldest first (default "Message 1", "Message 2", ...). */
+  texts?: string[];
+}
+
+export interface DevConversationAnswer {
+  conversation: Uuid;
+  person: { uuid: Uuid; display_name: string | null };
+}
+
+/** Answer of POST /dev/conversations/{uuid}/reply: the seeded person's new message. */
+export interface DevReplyAnswer {
+  uuid: Uuid;
+  content: string;
+}
+
 export interface DevClockBody {
   offset_ms: number;
 }
