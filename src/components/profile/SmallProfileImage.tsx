@@ -1,8 +1,24 @@
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, type ImageStyle, type StyleProp } from 'react-native';
 
-import { ThemeColors } from '@/theme';
+import { useLoadTinyAsset } from './useLoadAsset';
 
-/** A small photo of a profile, drawn from the local image cache. */
-export function SmallProfileImage({ style }: { uuid: string; style?: StyleProp<ViewStyle> }) {
-  return <View style={[{ backgroundColor: ThemeColors.veryLightGrey }, style]} />;
+export interface SmallProfileImageProps {
+  /** The photo asset; nothing is drawn without one. */
+  uuid: string | null | undefined;
+  style?: StyleProp<ImageStyle>;
+}
+
+/** A person's photo drawn small, from its 100-point copy in the image cache; nothing before. */
+export function SmallProfileImage({ uuid, style }: SmallProfileImageProps) {
+  const path = useLoadTinyAsset(uuid);
+  if (!path) return null;
+  return (
+    <Image
+      source={{ uri: path }}
+      style={style}
+      accessibilityRole="image"
+      accessibilityLabel="Profile photo"
+      testID="small-profile-image"
+    />
+  );
 }

@@ -1,0 +1,40 @@
+import { memo } from 'react';
+import { ImageBackground, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { LogoBreathe } from './LogoBreathe';
+import { useLoadAsset } from './useLoadAsset';
+
+export interface BackgroundProfileImageProps {
+  /** The photo asset. */
+  uuid: string;
+  style?: StyleProp<ViewStyle>;
+  /** Told once the photo has been drawn. */
+  onShown?: () => void;
+}
+
+/** A profile photo filling the box given by `style`, from the full-photo cache. */
+export const BackgroundProfileImage = memo(function BackgroundProfileImage({
+  uuid,
+  style,
+  onShown,
+}: BackgroundProfileImageProps) {
+  const path = useLoadAsset(uuid);
+  if (!path) {
+    return (
+      <View style={style}>
+        <LogoBreathe />
+      </View>
+    );
+  }
+  return (
+    <ImageBackground
+      source={{ uri: path }}
+      resizeMode="cover"
+      style={style}
+      onLoad={onShown}
+      accessibilityRole="image"
+      accessibilityLabel="Profile photo"
+      testID="profile-photo"
+    />
+  );
+});

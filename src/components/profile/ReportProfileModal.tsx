@@ -1,0 +1,158 @@
+import { useRef, useState } from 'react';
+import {
+  Keyboard,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableWithoutFeedback,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { ProfileReportReason } from '@/api/contract';
+import { api } from '@/api/endpoints';
+import { ThemeButton } from '@/components/buttons/ThemeButton';
+import { navigate } from '@/shell/navigation/navigationService';
+import { store } from '@/store';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { setError } from '@/store/slices/error';
+import { Elements, ThemeInputs, ThemeModal } from '@/theme';
+
+import { ErrorMessage } from './ErrorMessage';
+
+export const PROFILE_REPORT_REASONS: readonly ProfileReportReason[] = [
+  'Offensive profile',
+  'Inappropriate profile image',
+  'Suspected bot activity',
+];
+
+export const REPORT_FAILED = 'Error reporting profile, please try again.';
+
+export interface ReportProfileModalProps {
+  /** The profile to report. */
+  uuid: string;
+  visible: boolean;
+  onCloseModal: () => void;
+  /** Called after the report was received; closes the sheet. */
+  onConfirmAction: () => void;
+}
+
+/** The sheet for reporting a profile: a reason, optional comments, then the conversation list. */
+export function ReportProfileModal({
+  uuid,
+  visible,
+  onCloseModal,
+  onConfirmAction,
+}: ReportProfileModalProps) {
+  const dispatch = useAppDispatch();
+  const message = useAppSelector((state) => state.error.message);
+  const insets = useSafeAreaInsets();
+  const [reason, setReason] = useState<ProfileReportReason>(PROFILE_REPORT_REASONS[0]);
+  const [comments, setComments] = useState('');
+  const sending = useRef(false);
+
+  const close = () => {
+    dispatch(setError({ message: null }));
+    onCloseModal();
+  };
+
+  const confirm = async () => {
+    if (sending.current) return;
+    sending.current = true;
+    dispatch(setError({ message: null }));
+    const token = store.getState().auth.token;
+    try {
+      await api.reportProfile({ uuid, data: { reason, comments } });
+      if (store.getState().auth.token !== token) return;
+      setReason(PROFILE_REPORT_REASONS[0]);
+      setComments('');
+      onConfirmAction();
+      navigate('Main', {
+        screen: 'MainFlow',
+        params: { screen: 'ConversationFlow', params: { screen: 'Conversations' } },
+      });
+    } catch {
+      if (store.getState().auth.token === token) dispatch(setError({ message: REPORT_FAILED }));
+    } finally {
+      sending.current = false;
+    }
+  };
+
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={close}>
+      <View style={ThemeModal.modalWrap}>
+        <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+          <View
+            style={[ThemeModal.modal, { paddingBottom: insets.bottom || 25 }]}
+            accessibilityViewIsModal
+            aria-modal
+            testID="report-profile-sheet"
+          >
+            <Text accessibilityRole="header" style={ThemeModal.modalHeading}>
+              Report Profile
+            </Text>
+            <Text style={styles.label}>Reason</Text>
+            <View accessibilityRole="radiogroup" accessibilityLabel="Reason">
+              {PROFILE_REPORT_REASONS.map((option) => {
+                const chosen = option === reason;
+                return (
+                  <Pressable
+                    key={option}
+                    accessibilityRole="radio"
+                    accessibilityLabel={option}
+                    accessibilityState={{ checked: chosen }}
+                    aria-checked={chosen}
+                    onPress={() => {
+                      Keyboard.dismiss();
+                      setReason(option);
+                    }}
+                    style={Elements.radio}
+                  >
+                    <View style={Elements.radioBox}>
+                      {chosen ? <View style={Elements.radioBoxIcon} /> : null}
+                    </View>
+                    <Text style={Elements.radioBoxText}>{option}</Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+            <Text style={styles.label} nativeID="report-profile-comments">
+              Optional comments
+            </Text>
+            <TextInput
+              value={comments}
+              onChangeText={setComments}
+              multiline
+              numberOfLines={2}
+              style={ThemeModal.commentsInput}
+              accessibilityLabel="Optional comments"
+              aria-labelledby="report-profile-comments"
+            />
+            <ErrorMessage message={message} />
+            <View style={ThemeModal.actionsWrap}>
+              <ThemeButton
+                label="Cancel"
+                look="passiveMedDark"
+                onPress={close}
+                style={styles.action}
+              />
+              <ThemeButton
+                label="Confirm"
+                look="darkblue"
+                onPress={() => void confirm()}
+                style={styles.action}
+              />
+            </View>
+          </View>
+        </TouchableWithoutFeedback>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { ...StyleSheet.flatten(ThemeInputs.label), lineHeight: 36 },
+  action: { flex: 1 },
+});

@@ -1,0 +1,79 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { ReactElement } from 'react';
+import { MenuProvider } from 'react-native-popup-menu';
+
+import { api } from '@/api/endpoints';
+import { store } from '@/store';
+import { reset } from '@/store/rootActions';
+import { setUser } from '@/store/slices/auth';
+
+import { renderWithStore } from '../../../../test/render';
+import { ProfileFull } from '../ProfileFull';
+
+const show = (ui: ReactElement) => renderWithStore(<MenuProvider>{ui}</MenuProvider>);
+
+const person = {
+  uuid: 'person-1',
+  display_name: 'Robin',
+  age: 31,
+  pronoun: { uuid: 'p', name: 'they/them' },
+  timeslots: [
+    { uuid: 't1', from: '18:00', to: '21:00' },
+    { uuid: 't2', from: '21:00', to: '00:00' },
+  ],
+  activities: [{ name: 'Bowling' }, { name: 'Coffee' }, { name: 'Picnic' }],
+  assets: [
+    { id: 'a1', uuid: 'asset-1' },
+    { id: 'a2', uuid: null },
+  ],
+};
+
+describe('ProfileFull', () => {
+  beforeEach(() => {
+    store.dispatch(reset());
+    jest.spyOn(api, 'getPublicProfile').mockRejectedValue(new Error('offline'));
+    jest.spyOn(api, 'getAsset').mockRejectedValue(new Error('offline'));
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('shows the name, pronoun, available slots and both activity lines', () => {
+    show(<ProfileFull selectedProfile={person} visible onExitProfile={() => {}} />);
+    expect(screen.getByText('Robin, 31')).toBeTruthy();
+    expect(screen.getByText('they/them')).toBeTruthy();
+    expect(screen.getByText('Available at 6PM - 9PM, 9PM - 12AM')).toBeTruthy();
+    expect(
+      screen.getByText('Bowling, Coffee, Picnic', { includeHiddenElements: true }),
+    ).toBeTruthy();
+    expect(screen.getByText('Bowling + 2 other activities')).toBeTruthy();
+    expect(screen.getByLabelText('More options')).toBeTruthy();
+  });
+
+  it('has no report menu on the signed-in user’s own profile, and no actions bar without actions', () => {
+    store.dispatch(setUser({ user: 'person-1' }));
+    show(
+      <ProfileFull
+        selectedProfile={{ ...person, timeslots: [] }}
+        visible
+        onExitProfile={() => {}}
+      />,
+    );
+    expect(screen.queryByLabelText('More options')).toBeNull();
+    expect(screen.queryByText(/Available at/)).toBeNull();
+    expect(screen.queryByLabelText('Like')).toBeNull();
+  });
+
+  it('pressing a photo starts the slideshow with its counter; the close button ends it', () => {
+    const onExit = jest.fn();
+    show(<ProfileFull selectedProfile={person} visible onExitProfile={onExit} />);
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(onExit).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getAllByLabelText('Show the photos full screen')[0]);
+    expect(screen.getByText('1 of 2')).toBeTruthy();
+    act(() => {
+      fireEvent.press(screen.getByLabelText('Close photos'));
+    });
+    expect(screen.queryByText('1 of 2')).toBeNull();
+    expect(screen.getByLabelText('Back')).toBeTruthy();
+  });
+});
