@@ -1,4 +1,4 @@
-import { FILTERED, filterReport, scrubText } from '../crashReporting/filter';
+import { FILTERED, filterReport, scrubText, type ReportLike } from '../crashReporting/filter';
 
 const graph =
   'https://graph.facebook.com/v13.0/me?fields=id%2Cfirst_name&access_token=EAAB-secret-123';
@@ -35,7 +35,7 @@ describe('credentials in crash reports', () => {
       breadcrumbs: [{ category: 'console', message: 'sent Authorization: Bearer t-2 to server' }],
       extra: { nested: { deeper: { access_token: 'raw' } } },
     };
-    const kept = filterReport(event)!;
+    const kept = filterReport(event as typeof event & ReportLike)!;
     const text = JSON.stringify(kept);
     for (const secret of ['EAAB-secret-123', 'abc', 't-1', 't-2', 'xyz', 'raw']) {
       expect(text).not.toContain(secret);
