@@ -30,10 +30,62 @@ export const appSettings = {
 
 export type AppSettings = typeof appSettings;
 
+/**
+ * Whether this is a build for release: a production bundle (`NODE_ENV=production`, which
+ * `expo export` sets), the EAS production profile, or `RELEASE=1`. The local builds of the bundle
+ * check and the browser tests say `RELEASE=0` and keep the development defaults.
+ */
+export function isReleaseBuild(environment: Record<string, string | undefined> = process.env) {
+  if (environment.RELEASE === '0') return false;
+  return (
+    environment.RELEASE === '1' ||
+    environment.EAS_BUILD_PROFILE === 'production' ||
+    environment.NODE_ENV === 'production'
+  );
+}
+
+/** What keeps these settings out of a release: the development defaults and plain-text addresses. */
+export function releaseProblems(settings: Pick<AppSettings, 'API_URL' | 'FACEBOOK_GRAPH_URL'>) {
+  const problems: string[] = [];
+  if (!/^https:\/\/[^\s/]+/i.test(settings.API_URL)) {
+    problems.push(`API_URL must be an https address (it is "${settings.API_URL}")`);
+  }
+  if (/\/dev\/graph$/.test(settings.FACEBOOK_GRAPH_URL)) {
+    problems.push(
+      `FACEBOOK_GRAPH_URL must be the Facebook Graph host, e.g. https://graph.facebook.com (it is the local stand-in "${settings.FACEBOOK_GRAPH_URL}")`,
+    );
+  } else if (!/^https:\/\/[^\s/]+/i.test(settings.FACEBOOK_GRAPH_URL)) {
+    problems.push(
+      `FACEBOOK_GRAPH_URL must be an https address (it is "${settings.FACEBOOK_GRAPH_URL}")`,
+    );
+  }
+  return problems;
+}
+
+/** Stops a release build that would ship development settings, saying which ones. */
+export function assertReleaseSettings(
+  settings: AppSettings = appSettings,
+  environment: Record<string, string | undefined> = process.env,
+): void {
+  if (!isReleaseBuild(environment)) return;
+  const problems = releaseProblems(settings);
+  if (problems.length === 0) return;
+  throw new Error(
+    `This release build would ship development settings. Set them in the build's environment:\n` +
+      problems.map((problem) => `  - ${problem}`).join('\n') +
+      `\n(A local test build of the production bundle may set RELEASE=0 to keep the defaults.)`,
+  );
+}
+
 const facebookAppId = env('FACEBOOK_APP_ID');
 const facebookClientToken = env('FACEBOOK_CLIENT_TOKEN');
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+export default ({ config }: ConfigContext): ExpoConfig => {
+  assertReleaseSettings();
+  return expoConfig(config);
+};
+
+const expoConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
   name: 'Zelvan',
   slug: 'Zelvan',

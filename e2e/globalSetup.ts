@@ -102,7 +102,8 @@ export default async function globalSetup() {
     ['expo', 'export', '--platform', 'web', '--output-dir', build],
     {
       cwd: root,
-      env: { ...process.env, API_URL: apiUrl, CI: '1', TMPDIR: cache },
+      // A test build: it keeps the development settings (RELEASE=0, see app.config.ts).
+      env: { ...process.env, API_URL: apiUrl, CI: '1', RELEASE: '0', TMPDIR: cache },
       encoding: 'utf8',
     },
   );

@@ -1,9 +1,10 @@
 #!/usr/bin/env bash
 # Bundles the app for every platform, so an import that only works on one of them cannot hide.
 set -euo pipefail
+# A local check of the production bundle: it keeps the development settings (see app.config.ts).
 out="$(mktemp -d)"
 trap 'rm -rf "$out"' EXIT
-npx expo export --platform all --output-dir "$out" --no-minify > "$out.log" 2>&1 || {
+RELEASE=0 npx expo export --platform all --output-dir "$out" --no-minify > "$out.log" 2>&1 || {
   cat "$out.log"
   exit 1
 }
