@@ -1,4 +1,171 @@
-import { PlaceholderScreen } from '@/shell/navigation/PlaceholderScreen';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-/** Not built yet: shows its route name. */
-export const TimeSlotScreen = PlaceholderScreen;
+import { api } from '@/api/endpoints';
+import { processError } from '@/api/processError';
+import { ThemeButton } from '@/components/buttons/ThemeButton';
+import { Footer } from '@/components/layout/Footer';
+import { ToastPopup } from '@/components/layout/ToastPopup';
+import { ZelvanContainer } from '@/components/layout/ZelvanContainer';
+import type { ActivityStackParamList } from '@/shell/navigation/types';
+import { useDailyReset } from '@/startup/dailyReset';
+import { store } from '@/store';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { clearError, setError } from '@/store/slices/error';
+import { setSelectedTimeSlots } from '@/store/slices/timeSlots';
+import { ThemeButtons, ThemeColors } from '@/theme';
+
+import { sameChoice, toggled } from './choiceRules';
+import { shownSlots, type ShownSlot } from './timeSlotRules';
+
+const SlotRow = memo(function SlotRow({
+  slot,
+  selected,
+  onToggle,
+}: {
+  slot: ShownSlot;
+  selected: boolean;
+  onToggle: (uuid: string) => void;
+}) {
+  const text = `${slot.startLabel} - ${slot.endLabel}`;
+  const colour = selected ? ThemeColors.white : ThemeColors.black;
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel={`${text}, ${slot.night ? 'evening' : 'daytime'}`}
+      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
+      onPress={() => onToggle(slot.uuid)}
+      style={[selected ? ThemeButtons.darkblue : ThemeButtons.white, styles.row]}
+    >
+      {/* An unpicked row keeps the mark's place, drawn in the row's own colour. */}
+      <Ionicons name="checkmark-circle" size={22} color={ThemeColors.white} style={styles.check} />
+      <Text style={[styles.rowText, { color: colour }]}>{text}</Text>
+      <Ionicons name={slot.night ? 'moon' : 'sunny'} size={20} color={colour} />
+    </Pressable>
+  );
+});
+
+/** The second step of planning today: the time slots still to come in which the user is free. */
+export function TimeSlotScreen() {
+  const navigation = useNavigation<StackNavigationProp<ActivityStackParamList>>();
+  const dispatch = useAppDispatch();
+  const message = useAppSelector((state) => state.error.message);
+  useDailyReset();
+
+  const [slots, setSlots] = useState<ShownSlot[]>([]);
+  const [selection, setSelection] = useState<string[]>(
+    () => store.getState().timeSlots.selected_time_slots,
+  );
+  const [loading, setLoading] = useState(true);
+  const [footerUp, setFooterUp] = useState(true);
+  const [savingNow, setSavingNow] = useState(false);
+  const saving = useRef(false);
+  const canSubmit = !loading && selection.length > 0 && !savingNow;
+
+  useEffect(() => {
+    let current = true;
+    dispatch(clearError());
+    api
+      .getTimeslots()
+      .then((answer) => {
+        if (!current) return;
+        const kept = shownSlots(answer.data, new Date().getHours());
+        setSlots(kept);
+        setFooterUp(kept.length > 0);
+      })
+      .catch((error: unknown) => dispatch(setError({ message: processError(error) })))
+      .finally(() => {
+        if (current) setLoading(false);
+      });
+    return () => {
+      current = false;
+    };
+  }, [dispatch]);
+
+  const onToggle = useCallback(
+    (uuid: string) => {
+      dispatch(clearError());
+      setSelection((current) => toggled(current, uuid));
+    },
+    [dispatch],
+  );
+
+  const confirm = async () => {
+    if (saving.current) return;
+    saving.current = true;
+    setSavingNow(true);
+    const chosen = selection;
+    try {
+      const { timeSlots, auth } = store.getState();
+      if (sameChoice(chosen, timeSlots.selected_time_slots)) {
+        navigation.navigate('Swipe');
+        return;
+      }
+      if (!auth.user) return;
+      try {
+        await api.submitTimeSlots({ uuid: auth.user, timeSlots: chosen });
+      } catch (error) {
+        if (store.getState().auth.token === auth.token) {
+          dispatch(setError({ message: processError(error) }));
+        }
+        return;
+      }
+      if (store.getState().auth.token !== auth.token) return;
+      dispatch(setSelectedTimeSlots({ selected_time_slots: chosen }));
+      navigation.navigate('Swipe');
+    } finally {
+      saving.current = false;
+      setSavingNow(false);
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ZelvanContainer title="Time">
+        {loading ? (
+          <View style={styles.waiting}>
+            <Text style={styles.waitingText}>Fetching timeslots...</Text>
+          </View>
+        ) : (
+          <ScrollView contentContainerStyle={styles.list}>
+            <Text style={styles.heading} accessibilityRole="header">
+              {slots.length > 0 ? 'When do you want to meet?' : 'Time slots have expired for today'}
+            </Text>
+            {slots.map((slot) => (
+              <SlotRow
+                key={slot.uuid}
+                slot={slot}
+                selected={selection.includes(slot.uuid)}
+                onToggle={onToggle}
+              />
+            ))}
+          </ScrollView>
+        )}
+        <ToastPopup message={message} />
+      </ZelvanContainer>
+      <Footer visible={footerUp}>
+        <ThemeButton
+          label="Confirm"
+          look="darkblue"
+          disabled={!canSubmit}
+          onPress={() => void confirm()}
+        />
+      </Footer>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: ThemeColors.zelvanYellow },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  waitingText: { fontSize: 16, color: ThemeColors.darkGrey },
+  list: { paddingHorizontal: 20, paddingBottom: 160, gap: 12 },
+  heading: { fontSize: 22, fontWeight: '600', textAlign: 'center', marginVertical: 12 },
+  row: { alignItems: 'center', justifyContent: 'flex-start', gap: 12, paddingVertical: 16 },
+  check: { width: 22 },
+  rowText: { flex: 1, fontSize: 18, fontWeight: '500' },
+});

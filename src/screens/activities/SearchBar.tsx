@@ -1,0 +1,84 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRef } from 'react';
+import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { IconButton } from '@/components/buttons/IconButton';
+import { BaseThemeInput, ThemeColors, ThemeInputs } from '@/theme';
+
+export interface SearchBarProps {
+  phrase: string;
+  placeholder: string;
+  onChangePhrase: (phrase: string) => void;
+  onFocus: () => void;
+  /** The keyboard's submit key: the search is put away. */
+  onSubmit: () => void;
+}
+
+/** A rounded search field with its icon and a clear button while there is a phrase. */
+export function SearchBar({
+  phrase,
+  placeholder,
+  onChangePhrase,
+  onFocus,
+  onSubmit,
+}: SearchBarProps) {
+  const input = useRef<TextInput>(null);
+  const putAway = () => {
+    Keyboard.dismiss();
+    input.current?.blur();
+  };
+  return (
+    <Pressable
+      style={styles.bar}
+      onPress={() => input.current?.focus()}
+      accessible={false}
+      testID="search-bar"
+    >
+      <Ionicons name="search" size={20} color={ThemeColors.grey} />
+      <TextInput
+        ref={input}
+        value={phrase}
+        onChangeText={onChangePhrase}
+        onFocus={onFocus}
+        onSubmitEditing={() => {
+          putAway();
+          onSubmit();
+        }}
+        placeholder={placeholder}
+        placeholderTextColor={ThemeInputs.placeholderText.color}
+        returnKeyType="search"
+        autoCorrect={false}
+        autoCapitalize="none"
+        accessibilityLabel={placeholder}
+        style={styles.input}
+      />
+      <View style={styles.clearSlot}>
+        {phrase !== '' ? (
+          <IconButton
+            icon="close-circle"
+            label="Clear search"
+            size={20}
+            color={ThemeColors.grey}
+            onPress={() => {
+              putAway();
+              onChangePhrase('');
+            }}
+          />
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    ...BaseThemeInput,
+    borderRadius: 30,
+    paddingVertical: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+  },
+  input: { flex: 1, fontSize: 18, color: ThemeColors.darkGrey, paddingVertical: 4 },
+  clearSlot: { width: 24, alignItems: 'center' },
+});
