@@ -97,6 +97,7 @@ export default async function globalSetup() {
   // own: a shared cache would hand it the settings of an earlier build.
   const cache = join(work, 'tmp');
   mkdirSync(cache);
+  spawnSync('node', ['scripts/licenses.mjs'], { cwd: root, stdio: 'inherit' }); // the licences table
   const exported = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', build],

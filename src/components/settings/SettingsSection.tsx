@@ -1,0 +1,53 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ThemeColors } from '@/theme';
+
+export type SettingsIconName = ComponentProps<typeof Ionicons>['name'];
+
+export interface SettingsSectionProps {
+  title: string;
+  subtext?: string;
+  icon?: SettingsIconName;
+  onPress: () => void;
+  testID?: string;
+}
+
+/** One tappable settings row: optional icon, title, optional grey subtext and a forward chevron. */
+export const SettingsSection = memo(function SettingsSection({
+  title,
+  subtext,
+  icon,
+  onPress,
+  testID,
+}: SettingsSectionProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={subtext ? `${title}, ${subtext}` : title}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      testID={testID}
+    >
+      {icon ? (
+        <Ionicons name={icon} size={22} color={ThemeColors.darkblue} style={styles.icon} />
+      ) : null}
+      <View style={styles.texts}>
+        <Text style={styles.title}>{title}</Text>
+        {subtext ? <Text style={styles.subtext}>{subtext}</Text> : null}
+      </View>
+      <Ionicons name="chevron-forward" size={20} color={ThemeColors.grey} />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, minHeight: 48 },
+  pressed: { opacity: 0.6 },
+  icon: { marginRight: 14 },
+  texts: { flex: 1 },
+  title: { fontSize: 17, fontWeight: '600', color: ThemeColors.black },
+  subtext: { fontSize: 14, color: ThemeColors.grey, marginTop: 2 },
+});

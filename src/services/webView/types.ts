@@ -1,0 +1,36 @@
+import type { ComponentType } from 'react';
+
+/** Where a document's scroll stands, in the same units for all three. */
+export interface ScrollMetrics {
+  /** How far the document is scrolled from its top. */
+  offset: number;
+  /** Height of the visible part. */
+  visible: number;
+  /** Height of the whole document. */
+  content: number;
+}
+
+export interface PageViewProps {
+  /** A page of the app's own server; any other address is opened in the browser instead. */
+  url: string;
+  /** Names the page for screen readers. */
+  title: string;
+  testID?: string;
+}
+
+export interface DocumentViewProps {
+  /** An HTML fragment from outside the app, shown with scripts off and nothing loaded from elsewhere. */
+  html: string;
+  title: string;
+  onScroll: (metrics: ScrollMetrics) => void;
+  testID?: string;
+}
+
+/**
+ * The app's two web views. Both run no scripts, expose no bridge to the app, read no files and
+ * load no mixed content; links to other sites open in the browser.
+ */
+export interface WebViewService {
+  PageView: ComponentType<PageViewProps>;
+  DocumentView: ComponentType<DocumentViewProps>;
+}
