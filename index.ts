@@ -1,4 +1,4 @@
-import 'react-native-gesture-handler';
+import '@/shell/gestureSetup';
 import { registerRootComponent } from 'expo';
 
 // Creating the store starts restoring its kept part from storage.

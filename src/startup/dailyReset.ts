@@ -1,5 +1,4 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
-import { format } from 'date-fns';
 import { useCallback, useEffect } from 'react';
 
 import { navigate } from '@/shell/navigation/navigationService';
@@ -12,7 +11,6 @@ import { resetTimeslots } from '@/store/slices/timeSlots';
 
 /** "YYYY-MM-DD" of `date` on the device's calendar, or in `timeZone` when one is given. */
 export function localDate(date: Date, timeZone?: string): string {
-  if (!timeZone) return format(date, 'yyyy-MM-dd');
   return new Intl.DateTimeFormat('en-CA', {
     timeZone,
     year: 'numeric',

@@ -11,7 +11,7 @@ import {
   type ImageSourcePropType,
   type LayoutChangeEvent,
 } from 'react-native';
-import { SlidingDot } from 'react-native-animated-pagination-dots';
+import SlidingDot from 'react-native-animated-pagination-dots/src/dots/SlidingDot';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ThemeButton } from '@/components/buttons/ThemeButton';

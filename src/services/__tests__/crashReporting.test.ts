@@ -1,8 +1,12 @@
 import * as Sentry from '@sentry/react-native';
 
-import { crashReporting, filterReport } from '../crashReporting';
+import { filterReport } from '../crashReporting';
 
 jest.mock('@sentry/react-native', () => ({ init: jest.fn() }));
+
+type Adapter = typeof import('../crashReporting/index.web');
+const native = (): typeof import('../crashReporting/index') =>
+  jest.requireActual('../crashReporting/index.ts');
 
 describe('crash-report filter', () => {
   it.each([
@@ -28,7 +32,7 @@ describe('crash-report filter', () => {
   });
 
   it('starts the SDK with the filter on breadcrumbs and events, and debug off', () => {
-    crashReporting.init({ dsn: 'https://key@example.com/1', enabled: true });
+    native().crashReporting.init({ dsn: 'https://key@example.com/1', enabled: true });
     const options = (Sentry.init as jest.Mock).mock.calls[0][0];
     expect(options).toMatchObject({
       dsn: 'https://key@example.com/1',
@@ -41,7 +45,75 @@ describe('crash-report filter', () => {
 
   it('stays off without an address', () => {
     (Sentry.init as jest.Mock).mockClear();
-    crashReporting.init({ dsn: '', enabled: true });
+    native().crashReporting.init({ dsn: '', enabled: true });
     expect(Sentry.init).not.toHaveBeenCalled();
+  });
+});
+
+describe('crash reporting in a browser without an address', () => {
+  let standIn: Adapter;
+  let print: jest.Mock;
+  const originals = { log: console.log, warn: console.warn, error: console.error };
+
+  beforeEach(() => {
+    jest.isolateModules(() => {
+      standIn = jest.requireActual('../crashReporting/index.web.ts');
+    });
+    console.log = jest.fn();
+    print = jest.fn();
+    console.warn = print;
+    console.error = jest.fn();
+    standIn.crashReporting.init({ dsn: '', enabled: true });
+  });
+
+  afterEach(() => {
+    Object.assign(console, originals);
+    globalThis.__ZELVAN_CRASH_REPORTS__ = undefined;
+  });
+
+  it('never loads the SDK and records each console line in full, still printing it', () => {
+    (Sentry.init as jest.Mock).mockClear();
+    standIn.crashReporting.init({ dsn: '', enabled: true });
+    console.warn('Save failed', { status: 500, body: { message: 'nope' } });
+    console.log('Plain line');
+
+    expect(Sentry.init).not.toHaveBeenCalled();
+    expect(print).toHaveBeenCalledTimes(1);
+    expect(print).toHaveBeenCalledWith('Save failed', { status: 500, body: { message: 'nope' } });
+    expect(globalThis.__ZELVAN_CRASH_REPORTS__?.breadcrumbs).toEqual([
+      {
+        category: 'console',
+        level: 'warn',
+        message: 'Save failed {"status":500,"body":{"message":"nope"}}',
+      },
+      { category: 'console', level: 'log', message: 'Plain line' },
+    ]);
+  });
+
+  it('keeps the last hundred breadcrumbs', () => {
+    for (let i = 0; i < 120; i += 1) console.log(`line ${i}`);
+    const { breadcrumbs } = standIn.recorded;
+    expect(breadcrumbs).toHaveLength(100);
+    expect(breadcrumbs[0].message).toBe('line 20');
+  });
+
+  it.each([
+    [
+      'a circular record',
+      (() => {
+        const a: Record<string, unknown> = {};
+        a.self = a;
+        return a;
+      })(),
+      '[object Object]',
+    ],
+    [
+      'an error inside a record',
+      { failure: new Error('bad') },
+      '{"failure":{"name":"Error","message":"bad"}}',
+    ],
+    ['undefined', undefined, 'undefined'],
+  ])('serialises %s without throwing', (_name, value, text) => {
+    expect(standIn.serialise(value)).toBe(text);
   });
 });

@@ -8,3 +8,17 @@ export interface CrashReportingOptions {
 export interface CrashReportingService {
   init(options: CrashReportingOptions): void;
 }
+
+/** A breadcrumb or event as the browser stand-in records it. */
+export interface CrashReport {
+  category: string;
+  level?: string;
+  message?: string;
+  data?: Record<string, unknown>;
+}
+
+/** What a crash reporter would have been handed in this page (browser stand-in only). */
+export interface RecordedCrashReports {
+  breadcrumbs: CrashReport[];
+  events: CrashReport[];
+}

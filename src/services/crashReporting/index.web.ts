@@ -1,0 +1,121 @@
+import { filterReport } from './filter';
+import type {
+  CrashReport,
+  CrashReportingOptions,
+  CrashReportingService,
+  RecordedCrashReports,
+} from './types';
+
+/**
+ * Browser adapter. Without an address nothing is reported, and the crash-report SDK stays out of
+ * the page: a stand-in records what a reporter would be handed instead (console lines and network
+ * calls as breadcrumbs, uncaught errors as events, each through the same filter), so tests can
+ * check that nothing secret would leave the device. With an address, the SDK is fetched as a
+ * chunk of its own after start-up.
+ */
+const MAX_BREADCRUMBS = 100;
+
+declare global {
+  var __ZELVAN_CRASH_REPORTS__: RecordedCrashReports | undefined;
+}
+
+export const recorded: RecordedCrashReports = { breadcrumbs: [], events: [] };
+
+/** One value as the reporter would serialise it: in full, never "[object Object]". */
+export function serialise(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value instanceof Error) return `${value.name}: ${value.message}\n${value.stack ?? ''}`;
+  try {
+    const text = JSON.stringify(value, (_key, inner: unknown) =>
+      inner instanceof Error ? { name: inner.name, message: inner.message } : inner,
+    );
+    return text === undefined ? String(value) : text;
+  } catch {
+    return String(value);
+  }
+}
+
+function addBreadcrumb(breadcrumb: CrashReport): void {
+  const kept = filterReport(breadcrumb);
+  if (!kept) return;
+  recorded.breadcrumbs.push(kept);
+  if (recorded.breadcrumbs.length > MAX_BREADCRUMBS) recorded.breadcrumbs.shift();
+}
+
+function captureEvent(message: string): void {
+  const event = filterReport<CrashReport>({
+    category: 'error',
+    message,
+    data: { breadcrumbs: [...recorded.breadcrumbs] },
+  });
+  if (event) recorded.events.push(event);
+}
+
+const LEVELS = ['log', 'info', 'warn', 'error'] as const;
+
+function recordConsole(): void {
+  // Wraps the console methods the app writes with, so each line is also kept as a breadcrumb.
+  /* eslint-disable no-console */
+  for (const level of LEVELS) {
+    const original = console[level].bind(console);
+    console[level] = (...args: unknown[]) => {
+      addBreadcrumb({ category: 'console', level, message: args.map(serialise).join(' ') });
+      original(...args);
+    };
+  }
+  /* eslint-enable no-console */
+}
+
+function recordRequests(): void {
+  if (typeof XMLHttpRequest === 'undefined') return;
+  const { open, send } = XMLHttpRequest.prototype;
+  const calls = new WeakMap<XMLHttpRequest, { method: string; url: string }>();
+  XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+    calls.set(this, { method: String(args[0]), url: String(args[1]) });
+    return (open as (...inner: unknown[]) => void).apply(this, args);
+  } as typeof open;
+  XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, ...args: unknown[]) {
+    this.addEventListener('loadend', () => {
+      const call = calls.get(this);
+      if (call) addBreadcrumb({ category: 'xhr', data: { ...call, status_code: this.status } });
+    });
+    return (send as (...inner: unknown[]) => void).apply(this, args);
+  } as typeof send;
+}
+
+function recordErrors(): void {
+  if (typeof window === 'undefined' || !window.addEventListener) return;
+  window.addEventListener('error', (event) =>
+    captureEvent(serialise(event.error ?? event.message)),
+  );
+  window.addEventListener('unhandledrejection', (event) => captureEvent(serialise(event.reason)));
+}
+
+let started = false;
+
+export const crashReporting = {
+  init({ dsn, enabled }: CrashReportingOptions) {
+    if (started) return;
+    started = true;
+    if (dsn) {
+      void import('@sentry/react-native').then((Sentry) =>
+        Sentry.init({
+          dsn,
+          enabled,
+          debug: false,
+          beforeBreadcrumb: (breadcrumb) => filterReport(breadcrumb),
+          beforeSend: (event) =>
+            filterReport(event as typeof event & { category?: unknown; data?: unknown }),
+        }),
+      );
+      return;
+    }
+    globalThis.__ZELVAN_CRASH_REPORTS__ = recorded;
+    recordConsole();
+    recordRequests();
+    recordErrors();
+  },
+} satisfies CrashReportingService;
+
+export { filterReport } from './filter';
+export type { CrashReportingOptions, CrashReportingService } from './types';

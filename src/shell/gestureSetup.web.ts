@@ -1,0 +1,2 @@
+// Browsers: the gesture library comes with the first screen that uses it.
+export {};
