@@ -1,4 +1,216 @@
-import { PlaceholderScreen } from '@/shell/navigation/PlaceholderScreen';
+import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  BackHandler,
+  FlatList,
+  KeyboardAvoidingView,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 
-/** Not built yet: shows its route name. */
-export const ConversationScreen = PlaceholderScreen;
+import { Composer } from '@/components/conversations/Composer';
+import { ConversationPopOutMenu } from '@/components/conversations/ConversationPopOutMenu';
+import { FailedBubble, MessageRow } from '@/components/conversations/MessageRow';
+import { ToastPopup } from '@/components/layout/ToastPopup';
+import { ZelvanContainer } from '@/components/layout/ZelvanContainer';
+import { ProfileFull } from '@/components/profile/ProfileFull';
+import type { ConversationStackParamList } from '@/shell/navigation/types';
+import { useDailyReset } from '@/startup/dailyReset';
+import { store } from '@/store';
+import { useAppSelector } from '@/store/hooks';
+import { setError } from '@/store/slices/error';
+import { ThemeColors, ThemeText } from '@/theme';
+
+import { nameAndAge, type MessageItem } from './conversationRecords';
+import { useConversation } from './useConversation';
+
+export const REPORTED_MESSAGE = 'Conversation has been reported.';
+
+/** Messages drawn ahead of the visible ones, in screen heights: keeps the page small. */
+const WINDOW_SIZE = 3;
+const FIRST_ROWS = 15;
+
+const keyOf = (item: MessageItem) => item.key;
+
+/** The messages exchanged with one match, the composer, the other person's profile and the menu. */
+export function ConversationScreen() {
+  const navigation =
+    useNavigation<StackNavigationProp<ConversationStackParamList, 'Conversation'>>();
+  const route = useRoute<RouteProp<ConversationStackParamList, 'Conversation'>>();
+  const param: unknown = route.params?.conversation;
+  const uuid = typeof param === 'string' ? param : '';
+  const user = useAppSelector((state) => state.auth.user);
+  const message = useAppSelector((state) => state.error.message);
+  useDailyReset();
+
+  const [profileOpen, setProfileOpen] = useState(false);
+  const [input, setInput] = useState('');
+  const inputText = useRef('');
+  const listRef = useRef<FlatList<MessageItem>>(null);
+
+  // A new list screen takes this screen's place and loads afresh.
+  const left = useRef(false);
+  const backPage = useCallback(() => {
+    if (left.current) return;
+    left.current = true;
+    navigation.replace('Conversations');
+  }, [navigation]);
+
+  const { loading, party, titleImage, profile, messages, failed, send, fetchProfile } =
+    useConversation({ uuid, suspended: profileOpen, onLost: backPage });
+
+  const failedText = useRef('');
+  useEffect(() => {
+    failedText.current = failed;
+  }, [failed]);
+
+  const changeText = useCallback((text: string) => {
+    inputText.current = text;
+    setInput(text);
+  }, []);
+
+  const sendMessage = useCallback(() => {
+    const text = inputText.current.trim();
+    if (text === '') return;
+    inputText.current = '';
+    listRef.current?.scrollToOffset({ offset: 0, animated: false });
+    setInput('');
+    void send(text, false);
+  }, [send]);
+
+  const retryMessage = useCallback(() => {
+    const text = failedText.current;
+    if (text === '') return;
+    failedText.current = '';
+    void send(text, true);
+  }, [send]);
+
+  const opening = useRef(false);
+  const openProfile = useCallback(async () => {
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      // A profile that could not be fetched with the conversation is asked for again now.
+      if (profile || (await fetchProfile(party?.uuid ?? null))) setProfileOpen(true);
+    } finally {
+      opening.current = false;
+    }
+  }, [profile, party, fetchProfile]);
+  const closeProfile = useCallback(() => setProfileOpen(false), []);
+
+  const reported = useCallback(() => {
+    left.current = true;
+    navigation.popTo('Conversations');
+    store.dispatch(setError({ message: REPORTED_MESSAGE }));
+  }, [navigation]);
+
+  // The system back key closes the profile, else leaves. Registered again once the profile card
+  // exists, so that this handler is asked before the card's own.
+  const profileShown = useRef(profileOpen);
+  useEffect(() => {
+    profileShown.current = profileOpen;
+  }, [profileOpen]);
+  const hasProfile = profile !== null;
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        if (profileShown.current) setProfileOpen(false);
+        else backPage();
+        return true;
+      });
+      return () => subscription.remove();
+      // hasProfile: re-register above the profile card's handler once it exists.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, [backPage, hasProfile]),
+  );
+
+  const renderItem: ListRenderItem<MessageItem> = useCallback(
+    ({ item, index }) => (
+      <MessageRow
+        message={item}
+        mine={item.senderUuid !== null && item.senderUuid === user}
+        failed={index === 0 && failed !== '' ? failed : undefined}
+        onRetry={retryMessage}
+      />
+    ),
+    [user, failed, retryMessage],
+  );
+
+  const menuConversation = party && !loading ? { uuid, displayName: party.displayName } : null;
+
+  return (
+    <View style={styles.fill}>
+      <ZelvanContainer
+        title={party && !loading ? nameAndAge(party) : '...'}
+        titleImage={titleImage ?? undefined}
+        titleHandler={() => void openProfile()}
+        backHandler={backPage}
+        menu={
+          <ConversationPopOutMenu
+            conversation={menuConversation}
+            onUnmatched={backPage}
+            onReported={reported}
+          />
+        }
+      >
+        <ToastPopup message={message} />
+        {loading ? (
+          <View style={styles.centre} testID="conversation-loading">
+            <ActivityIndicator size="large" color={ThemeColors.darkblue} />
+            <Text style={[ThemeText.general, styles.spinnerText]}>Fetching conversation...</Text>
+          </View>
+        ) : (
+          <KeyboardAvoidingView
+            style={styles.fill}
+            behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+            keyboardVerticalOffset={90}
+          >
+            <FlatList
+              ref={listRef}
+              inverted
+              data={messages}
+              keyExtractor={keyOf}
+              renderItem={renderItem}
+              extraData={failed}
+              windowSize={WINDOW_SIZE}
+              initialNumToRender={FIRST_ROWS}
+              maxToRenderPerBatch={10}
+              ListHeaderComponent={
+                messages.length === 0 && failed !== '' ? (
+                  <View style={styles.lonelyFailed}>
+                    <FailedBubble text={failed} onRetry={retryMessage} />
+                  </View>
+                ) : null
+              }
+              contentContainerStyle={styles.listContent}
+              style={styles.fill}
+              testID="message-list"
+            />
+            <Composer
+              value={input}
+              onChangeText={changeText}
+              canSend={input.trim() !== ''}
+              onSend={sendMessage}
+            />
+          </KeyboardAvoidingView>
+        )}
+      </ZelvanContainer>
+      {profile ? (
+        <ProfileFull selectedProfile={profile} visible={profileOpen} onExitProfile={closeProfile} />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  spinnerText: { marginTop: 12 },
+  listContent: { paddingVertical: 8 },
+  lonelyFailed: { paddingHorizontal: 12 },
+});

@@ -1,0 +1,83 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { ThemeColors } from '@/theme';
+
+const MIN_HEIGHT = 40;
+const MAX_HEIGHT = 120;
+
+export interface ComposerProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  /** Whether the send control can be used; dimmed and inert otherwise. */
+  canSend: boolean;
+  onSend: () => void;
+}
+
+/** The message field, growing with its text up to a limit, and the round send control. */
+export function Composer({ value, onChangeText, canSend, onSend }: ComposerProps) {
+  const [height, setHeight] = useState(MIN_HEIGHT);
+  return (
+    <View style={styles.bar}>
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        placeholder="Message..."
+        placeholderTextColor={ThemeColors.grey}
+        multiline
+        accessibilityLabel="Message"
+        onContentSizeChange={(event) =>
+          setHeight(
+            Math.min(MAX_HEIGHT, Math.max(MIN_HEIGHT, event.nativeEvent.contentSize.height)),
+          )
+        }
+        style={[styles.input, { height }]}
+        testID="message-input"
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Send"
+        accessibilityState={{ disabled: !canSend }}
+        aria-disabled={!canSend}
+        disabled={!canSend}
+        onPress={onSend}
+        style={[styles.send, !canSend && styles.disabled]}
+        testID="send-message"
+      >
+        <Ionicons name="send" size={18} color={ThemeColors.white} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    gap: 8,
+    backgroundColor: ThemeColors.zelvanLightYellow,
+  },
+  input: {
+    flex: 1,
+    minHeight: MIN_HEIGHT,
+    maxHeight: MAX_HEIGHT,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    fontSize: 16,
+    borderRadius: 20,
+    backgroundColor: ThemeColors.white,
+    color: ThemeColors.black,
+  },
+  send: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: ThemeColors.darkblue,
+  },
+  disabled: { opacity: 0.4 },
+});

@@ -1,0 +1,160 @@
+import { useRef, useState } from 'react';
+import { Keyboard, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { ConversationReportReason } from '@/api/contract';
+import { api } from '@/api/endpoints';
+import { processError } from '@/api/processError';
+import { ThemeButton } from '@/components/buttons/ThemeButton';
+import { sessionTicket } from '@/startup/session';
+import { useAppDispatch } from '@/store/hooks';
+import { setError } from '@/store/slices/error';
+import { Elements, ThemeColors, ThemeInputs, ThemeModal } from '@/theme';
+
+export const CONVERSATION_REPORT_REASONS: readonly ConversationReportReason[] = [
+  'Inappropriate conversation',
+  'Harassment',
+  'Racism',
+  'Sexism',
+];
+
+const HEADING = 'Unmatch & Report Conversation';
+
+export interface UnmatchReportModalProps {
+  /** The conversation to report. */
+  uuid: string | null;
+  visible: boolean;
+  /** "Cancel" and the system back key. */
+  onCloseModal: () => void;
+  /** The report was accepted: the conversation has ended. */
+  onReported: () => void;
+}
+
+/**
+ * The sheet that ends a match with a report: a reason, optional comments, "Cancel" and "Confirm".
+ * What was chosen and typed stays for a later opening while the sheet exists.
+ */
+export function UnmatchReportModal({
+  uuid,
+  visible,
+  onCloseModal,
+  onReported,
+}: UnmatchReportModalProps) {
+  const dispatch = useAppDispatch();
+  const insets = useSafeAreaInsets();
+  const [reason, setReason] = useState<ConversationReportReason>('Inappropriate conversation');
+  const [comments, setComments] = useState('');
+  const [problem, setProblem] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const sending = useRef(false);
+
+  const choose = (value: ConversationReportReason) => {
+    Keyboard.dismiss();
+    setReason(value);
+  };
+
+  const close = () => {
+    setProblem(null);
+    onCloseModal();
+  };
+
+  const confirm = async () => {
+    if (!uuid || sending.current) return;
+    sending.current = true;
+    setBusy(true);
+    setProblem(null);
+    const ticket = sessionTicket();
+    try {
+      await api.unmatchReport({ uuid, data: { reason, comments } });
+      if (ticket.isCurrent()) onReported();
+    } catch (failure) {
+      if (!ticket.isCurrent()) return;
+      const message = processError(failure);
+      setProblem(message);
+      dispatch(setError({ message }));
+    } finally {
+      sending.current = false;
+      setBusy(false);
+    }
+  };
+
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={close}>
+      <View style={ThemeModal.modalWrap}>
+        <Pressable
+          accessible={false}
+          onPress={Keyboard.dismiss}
+          style={[ThemeModal.modal, { paddingBottom: insets.bottom || 25 }]}
+          role="dialog"
+          aria-modal
+          aria-label={HEADING}
+          testID="unmatch-report-modal"
+        >
+          <Text accessibilityRole="header" style={ThemeModal.modalHeading}>
+            {HEADING}
+          </Text>
+          <Text style={styles.label} nativeID="unmatch-report-reason">
+            Reason
+          </Text>
+          <View accessibilityRole="radiogroup" aria-labelledby="unmatch-report-reason">
+            {CONVERSATION_REPORT_REASONS.map((value) => {
+              const chosen = value === reason;
+              return (
+                <Pressable
+                  key={value}
+                  accessibilityRole="radio"
+                  accessibilityLabel={value}
+                  accessibilityState={{ checked: chosen }}
+                  aria-checked={chosen}
+                  onPress={() => choose(value)}
+                  style={Elements.radio}
+                >
+                  <View style={Elements.radioBox}>
+                    {chosen ? <View style={Elements.radioBoxIcon} /> : null}
+                  </View>
+                  <Text style={Elements.radioBoxText}>{value}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+          <Text style={styles.label}>Optional comments</Text>
+          <TextInput
+            value={comments}
+            onChangeText={setComments}
+            multiline
+            numberOfLines={2}
+            accessibilityLabel="Optional comments"
+            style={ThemeModal.commentsInput}
+            testID="unmatch-report-comments"
+          />
+          {problem ? (
+            <Text style={styles.problem} accessibilityLiveRegion="polite" role="alert">
+              {problem}
+            </Text>
+          ) : null}
+          <View style={ThemeModal.actionsWrap}>
+            <ThemeButton
+              label="Cancel"
+              look="passiveMedDark"
+              onPress={close}
+              style={styles.action}
+            />
+            <ThemeButton
+              label="Confirm"
+              look="darkblue"
+              onPress={() => void confirm()}
+              disabled={busy || !uuid}
+              style={styles.action}
+            />
+          </View>
+        </Pressable>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { ...StyleSheet.flatten(ThemeInputs.label), lineHeight: 36 },
+  problem: { marginTop: 10, fontSize: 15, color: ThemeColors.red, textAlign: 'center' },
+  action: { flex: 1 },
+});
