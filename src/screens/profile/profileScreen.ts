@@ -1,0 +1,69 @@
+import { listOf, member, textOf } from '@/api/untrusted';
+import { clockLabel } from '@/components/profile/profileText';
+
+/** Texts of the two shortcut buttons are cut to this many characters. */
+export const SHORTCUT_TEXT_LIMIT = 20;
+
+/** Profile edits are saved this long after the last change. */
+export const SAVE_DELAY_MS = 3000;
+
+export const PROFILE_SAVED = 'Profile updated successfully';
+
+export interface NamedRecord {
+  uuid: string;
+  name: string;
+}
+
+export interface SlotRecord {
+  uuid: string;
+  /** Start as "hA", e.g. 6PM. */
+  from: string;
+  to: string;
+}
+
+/** The activities list of the server, skipping entries without a UUID. */
+export const activityRecords = (list: unknown): NamedRecord[] =>
+  listOf(list).flatMap((entry) => {
+    const uuid = textOf(member(entry, 'uuid'));
+    return uuid ? [{ uuid, name: textOf(member(entry, 'name')) ?? '' }] : [];
+  });
+
+/** The time slots of the server with their clock texts written as "hA" (18:00 reads 6PM). */
+export const slotRecords = (list: unknown): SlotRecord[] =>
+  listOf(list).flatMap((entry) => {
+    const uuid = textOf(member(entry, 'uuid'));
+    return uuid
+      ? [{ uuid, from: clockLabel(member(entry, 'from')), to: clockLabel(member(entry, 'to')) }]
+      : [];
+  });
+
+const cut = (text: string) => text.slice(0, SHORTCUT_TEXT_LIMIT);
+
+/** Today's chosen activities in server order, named, joined and cut to 20 characters. */
+export function listChosenActivities(activities: NamedRecord[], selected: string[]): string {
+  const chosen = new Set(selected);
+  return cut(
+    activities
+      .filter((activity) => chosen.has(activity.uuid) && activity.name !== '')
+      .map((activity) => activity.name)
+      .join(', '),
+  );
+}
+
+/** Today's chosen time slots in server order, as "6PM to 9PM", joined and cut to 20 characters. */
+export function listChosenTimeSlots(slots: SlotRecord[], selected: string[]): string {
+  const chosen = new Set(selected);
+  return cut(
+    slots
+      .filter((slot) => chosen.has(slot.uuid))
+      .map((slot) => `${slot.from} to ${slot.to}`)
+      .join(', '),
+  );
+}
+
+export const activitiesShortcut = (text: string) => `${text} ...`;
+export const timeSlotsShortcut = (text: string) => `${text}...`;
+
+/** The pending-verification notice shows until either check is approved. */
+export const verificationPending = (identity: string | null, liveness: string | null): boolean =>
+  identity !== 'APPROVED' && liveness !== 'APPROVED';
