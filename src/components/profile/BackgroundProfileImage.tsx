@@ -8,6 +8,8 @@ export interface BackgroundProfileImageProps {
   /** The photo asset. */
   uuid: string;
   style?: StyleProp<ViewStyle>;
+  /** A local copy fetched ahead; drawn as it is, with no cache look-up. */
+  uri?: string | null;
   /** Told once the photo has been drawn. */
   onShown?: () => void;
 }
@@ -16,9 +18,11 @@ export interface BackgroundProfileImageProps {
 export const BackgroundProfileImage = memo(function BackgroundProfileImage({
   uuid,
   style,
+  uri,
   onShown,
 }: BackgroundProfileImageProps) {
-  const path = useLoadAsset(uuid);
+  const cached = useLoadAsset(uri ? null : uuid);
+  const path = uri || cached;
   if (!path) {
     return (
       <View style={style}>

@@ -268,6 +268,7 @@ export function ProfileFull({
         {item.uuid ? (
           <BackgroundProfileImage
             uuid={item.uuid}
+            uri={item.uri}
             style={StyleSheet.absoluteFill}
             onShown={item.key === firstPhoto ? onFirstPhotoShown : undefined}
           />

@@ -4,6 +4,8 @@ import { listOf, member, numberOf, textOf } from '@/api/untrusted';
 export interface CardPhoto {
   key: string;
   uuid: string | null;
+  /** Local address of a copy fetched ahead (the deck's first photo), if any. */
+  uri: string | null;
 }
 
 /** What the profile card draws, read from an untrusted profile record. */
@@ -30,7 +32,7 @@ export function readCardProfile(value: unknown): CardProfile {
       const uuid = textOf(member(asset, 'uuid'));
       const id = member(asset, 'id');
       const key = typeof id === 'string' || typeof id === 'number' ? String(id) : (uuid ?? '');
-      return { key: `${key}:${index}`, uuid };
+      return { key: `${key}:${index}`, uuid, uri: textOf(member(asset, 'uri')) };
     }),
   };
 }

@@ -1,6 +1,6 @@
-/** A device position; a coordinate is null when the platform gave none. */
+/** A device position; in degrees. */
 export interface DevicePosition {
-  coords: { latitude: number | null; longitude: number | null };
+  coords: { latitude: number; longitude: number };
 }
 
 export type PositionPermission = 'granted' | 'denied' | 'undetermined';
