@@ -9,6 +9,7 @@ import { registerCatalogueRoutes } from './routes/catalogue';
 import { registerChoiceRoutes } from './routes/choices';
 import { registerConversationRoutes } from './routes/conversations';
 import { registerDevRoutes } from './routes/dev';
+import { registerDevMatchingRoutes } from './routes/devMatching';
 import { registerDevConversationRoutes } from './routes/devConversations';
 import { registerGraphRoutes } from './routes/graph';
 import { registerIdentityRoutes } from './routes/identity';
@@ -137,6 +138,7 @@ export async function buildApp(ctx: Context): Promise<FastifyInstance> {
   registerAssetRoutes(app, ctx);
   if (ctx.config.devLogins) registerGraphRoutes(app, ctx);
   if (ctx.config.devRoutes) registerDevRoutes(app, ctx);
+  if (ctx.config.devRoutes) registerDevMatchingRoutes(app, ctx);
   if (ctx.config.devRoutes) registerDevConversationRoutes(app, ctx);
 
   return app;
