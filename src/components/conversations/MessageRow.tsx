@@ -1,6 +1,6 @@
 import { decode } from 'html-entities';
 import { memo, useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { messageTime, type MessageItem } from '@/screens/conversations/conversationRecords';
 import { ThemeColors } from '@/theme';
@@ -22,17 +22,17 @@ export function FailedBubble({ text, onRetry }: { text: string; onRetry?: () => 
   return (
     <View style={[styles.bubble, styles.mine, styles.failed]} testID="failed-message">
       <Text style={styles.text}>{shown}</Text>
-      <Text style={styles.time}>
-        Failed to send.{' '}
-        <Text
+      <View style={styles.failedLine}>
+        <Text style={styles.time}>Failed to send. </Text>
+        <Pressable
           accessibilityRole="button"
           accessibilityLabel="Retry"
           onPress={onRetry}
-          style={styles.retry}
+          hitSlop={8}
         >
-          Retry
-        </Text>
-      </Text>
+          <Text style={[styles.time, styles.retry]}>Retry</Text>
+        </Pressable>
+      </View>
     </View>
   );
 }
@@ -81,5 +81,6 @@ const styles = StyleSheet.create({
   failed: { backgroundColor: ThemeColors.medLightGrey, marginBottom: 8 },
   text: { fontSize: 16, color: ThemeColors.black },
   time: { marginTop: 4, fontSize: 12, color: ThemeColors.darkGrey },
+  failedLine: { flexDirection: 'row', alignItems: 'baseline' },
   retry: { textDecorationLine: 'underline', fontWeight: '600', color: ThemeColors.black },
 });

@@ -1,0 +1,298 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+import { MenuProvider } from 'react-native-popup-menu';
+import { RootSiblingParent } from 'react-native-root-siblings';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { getRoute, navigationRef } from '@/shell/navigation/navigationService';
+import type { ConversationStackParamList } from '@/shell/navigation/types';
+import { store } from '@/store';
+import { reset } from '@/store/rootActions';
+import { setToken, setUser } from '@/store/slices/auth';
+import { addNewMessageNotification } from '@/store/slices/notifications';
+
+import { fakeServer, type FakeAnswer } from '../../../../test/fakeServer';
+import { ConversationScreen } from '../ConversationScreen';
+import { ConversationsScreen } from '../ConversationsScreen';
+import { CONVERSATIONS_RELOAD_MS } from '../useConversationList';
+import { CONVERSATION_RELOAD_MS } from '../useConversation';
+
+const ME = 'me';
+const SAM = 'sam';
+const CONVERSATION = 'c-1';
+const LIST = `GET /api/v1/user/${ME}/conversations`;
+const ONE = `GET /api/v1/conversations/${CONVERSATION}`;
+const READ = `GET /api/v1/conversations/${CONVERSATION}/markAsRead`;
+const SEND = `POST /api/v1/conversations/${CONVERSATION}/message`;
+const PROFILE = `GET /api/v1/profile/${SAM}/public`;
+
+const Stack = createStackNavigator<ConversationStackParamList>();
+
+function renderFlow(initial: keyof ConversationStackParamList = 'Conversations') {
+  return render(
+    <SafeAreaProvider>
+      <Provider store={store}>
+        <RootSiblingParent>
+          <MenuProvider>
+            <NavigationContainer ref={navigationRef as never}>
+              <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="Conversations" component={ConversationsScreen} />
+                <Stack.Screen
+                  name="Conversation"
+                  component={ConversationScreen}
+                  initialParams={{ conversation: CONVERSATION }}
+                />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </MenuProvider>
+        </RootSiblingParent>
+      </Provider>
+    </SafeAreaProvider>,
+  );
+}
+
+const parties = {
+  user_1: { uuid: ME, display_name: 'Me', age: 29, image: null },
+  user_2: { uuid: SAM, display_name: 'Sam', age: 31, image: { uuid: 'sam-photo' } },
+};
+const message = (uuid: string, content: string, from = SAM) => ({
+  uuid,
+  content,
+  created_at: '2026-12-24T10:00:00Z',
+  read: false,
+  sender: { uuid: from },
+  recipient: { uuid: from === SAM ? ME : SAM },
+});
+const detail = (messages: unknown[]): FakeAnswer => [
+  200,
+  { data: { uuid: CONVERSATION, ...parties, preview: messages[0] ?? null, messages } },
+];
+
+let sent: ReturnType<typeof fakeServer>;
+const count = (key: string) => sent.sent.filter((r) => `${r.method} ${r.path}` === key).length;
+
+beforeEach(() => {
+  store.dispatch(reset());
+  store.dispatch(setUser({ user: ME }));
+  store.dispatch(setToken({ token: 'token' }));
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const settle = () => act(async () => undefined);
+const later = (ms: number) =>
+  act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+
+describe('ConversationsScreen', () => {
+  it('loads twice on first display (three times with an unread entry held), then every 20 seconds', async () => {
+    sent = fakeServer({ [LIST]: [200, { data: [] }] });
+    const first = renderFlow();
+    await settle();
+    expect(count(LIST)).toBe(2);
+    expect(screen.getByText('No new conversations yet.')).toBeTruthy();
+    expect(screen.queryByText('New matches')).toBeNull();
+    await later(CONVERSATIONS_RELOAD_MS);
+    expect(count(LIST)).toBe(3);
+    first.unmount();
+
+    store.dispatch(addNewMessageNotification({ conversation_uuid: 'x' }));
+    sent = fakeServer({ [LIST]: [200, { data: [] }] });
+    renderFlow();
+    await settle();
+    expect(count(LIST)).toBe(3);
+    expect(store.getState().notifications.newMessages).toEqual([]);
+  });
+
+  it('draws new matches as tiles and conversations as rows, bold only for an unread message from them', async () => {
+    sent = fakeServer({
+      [LIST]: [
+        200,
+        {
+          data: [
+            { uuid: 'm-1', ...parties, preview: null, unread_count: 0 },
+            {
+              uuid: 'c-1',
+              ...parties,
+              preview: message('x', 'See you &amp; soon'),
+              unread_count: 2,
+            },
+            { uuid: 'c-2', ...parties, preview: message('y', 'My own', ME), unread_count: 0 },
+          ],
+        },
+      ],
+    });
+    renderFlow();
+    await settle();
+    expect(screen.getByText('New matches')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Sam, 31, new match' })).toBeTruthy();
+    const unread = screen.getByRole('button', { name: 'Sam, 31, unread: See you &amp; soon' });
+    expect(within(unread).getByText('2')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Sam, 31: My own' })).toBeTruthy();
+    expect(store.getState().notifications.newMessages).toEqual(['c-1']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Sam, 31, new match' }));
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ conversation: 'm-1' });
+  });
+
+  it('a failed load keeps what the lists held and leaves the unread list alone', async () => {
+    store.dispatch(addNewMessageNotification({ conversation_uuid: 'c-9' }));
+    sent = fakeServer({ [LIST]: [500] });
+    renderFlow();
+    await settle();
+    expect(screen.getByText('No new conversations yet.')).toBeTruthy();
+    expect(store.getState().notifications.newMessages).toEqual(['c-9']);
+  });
+});
+
+describe('ConversationScreen', () => {
+  it('marks the conversation read and drops it from the unread list on every load', async () => {
+    store.dispatch(addNewMessageNotification({ conversation_uuid: CONVERSATION }));
+    sent = fakeServer({
+      [ONE]: detail([message('1', 'Fish &amp; chips at Jack&#39;s?')]),
+      [READ]: [200, { success: true }],
+      [PROFILE]: [200, { data: { uuid: SAM, display_name: 'Sam', age: 31, assets: [] } }],
+    });
+    renderFlow('Conversation');
+    await settle();
+    expect(screen.getByText("Fish & chips at Jack's?")).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Sam, 31' })).toBeTruthy();
+    expect(store.getState().notifications.newMessages).toEqual([]);
+    expect(count(READ)).toBe(1);
+    const profileRequests = count(PROFILE);
+
+    store.dispatch(addNewMessageNotification({ conversation_uuid: CONVERSATION }));
+    await later(CONVERSATION_RELOAD_MS);
+    expect(count(ONE)).toBe(2);
+    expect(count(READ)).toBe(2);
+    expect(store.getState().notifications.newMessages).toEqual([]);
+    // The photo was set by the first load, so the profile is not asked for again.
+    expect(count(PROFILE)).toBe(profileRequests);
+  });
+
+  it('sends trimmed text only, shows the pending copy, and a failure as the failed bubble that Retry sends again', async () => {
+    let fail = true;
+    sent = fakeServer({
+      [ONE]: detail([]),
+      [SEND]: () =>
+        fail ? [503, { message: 'No.' }] : [200, { data: message('s1', 'hello', ME) }],
+    });
+    renderFlow('Conversation');
+    await settle();
+    const input = screen.getByLabelText('Message');
+    const sendButton = () => screen.getByRole('button', { name: 'Send' });
+
+    fireEvent.changeText(input, '   ');
+    expect(sendButton()).toBeDisabled();
+    fireEvent.press(sendButton());
+    expect(count(SEND)).toBe(0);
+
+    fireEvent.changeText(input, '  hello  ');
+    fireEvent.press(sendButton());
+    expect(screen.getByText('Sending...')).toBeTruthy();
+    expect(screen.getByText('hello')).toBeTruthy();
+    await settle();
+    expect(sent.bodies(SEND)).toEqual([{ content: 'hello' }]);
+    expect(screen.getByTestId('failed-message')).toBeTruthy();
+    expect(screen.getByText(/Failed to send\./)).toBeTruthy();
+    expect(screen.queryByText('Sending...')).toBeNull();
+    expect(input.props.value).toBe('');
+    expect(sendButton()).toBeDisabled();
+
+    fail = false;
+    const retry = screen.getByRole('button', { name: 'Retry' });
+    fireEvent.press(retry);
+    fireEvent.press(retry);
+    expect(screen.queryByTestId('failed-message')).toBeNull();
+    expect(screen.getByText('Sending...')).toBeTruthy();
+    await settle();
+    expect(sent.bodies(SEND)).toEqual([{ content: 'hello' }, { content: 'hello' }]);
+  });
+
+  it('keeps the local copy when a reload answers before the server stored the message', async () => {
+    let stored = false;
+    let answerSend: (answer: FakeAnswer) => void = () => undefined;
+    sent = fakeServer({
+      [ONE]: () => detail(stored ? [message('s1', 'hi there', ME)] : []),
+      [SEND]: () =>
+        new Promise<FakeAnswer>((resolve) => {
+          answerSend = resolve;
+        }),
+    });
+    renderFlow('Conversation');
+    await settle();
+    fireEvent.changeText(screen.getByLabelText('Message'), 'hi there');
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await later(CONVERSATION_RELOAD_MS);
+    expect(count(ONE)).toBe(2);
+    expect(screen.getByText('Sending...')).toBeTruthy();
+
+    stored = true;
+    await act(async () => answerSend([200, { data: message('s1', 'hi there', ME) }]));
+    expect(screen.queryByText('Sending...')).toBeNull();
+    expect(screen.getAllByText('hi there')).toHaveLength(1);
+  });
+
+  it('only a failed first load leaves; a later failed reload keeps the user there', async () => {
+    let fail = false;
+    sent = fakeServer({ [ONE]: () => (fail ? [503] : detail([message('1', 'hey')])) });
+    renderFlow('Conversation');
+    await settle();
+    fail = true;
+    await later(CONVERSATION_RELOAD_MS);
+    expect(getRoute()).toBe('Conversation');
+    expect(screen.getByText('hey')).toBeTruthy();
+    fail = false;
+    await later(CONVERSATION_RELOAD_MS);
+    expect(count(ONE)).toBe(3);
+  });
+
+  it('a first load that fails goes back to a fresh list', async () => {
+    sent = fakeServer({ [ONE]: [503], [LIST]: [200, { data: [] }] });
+    renderFlow('Conversation');
+    await settle();
+    await settle();
+    expect(getRoute()).toBe('Conversations');
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Conversations']);
+  });
+
+  it('no reload while the profile is open, however long; closing it reloads at once', async () => {
+    // The system back key, at the platform's edge: the newest handler is asked first.
+    const handlers: Parameters<typeof BackHandler.addEventListener>[1][] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers.push(handler);
+      return { remove: () => void handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    const pressBack = () => [...handlers].reverse().some((handler) => handler({} as never));
+    sent = fakeServer({
+      [ONE]: detail([message('1', 'hey')]),
+      [PROFILE]: [200, { data: { uuid: SAM, display_name: 'Sam', age: 31, assets: [] } }],
+    });
+    renderFlow('Conversation');
+    // The public profile has arrived and the card has settled out of sight.
+    await later(1000);
+    fireEvent.press(screen.getByRole('button', { name: 'Sam, 31' }));
+    await settle();
+    expect(screen.getByTestId('profile-card')).toBeTruthy();
+    await later(CONVERSATION_RELOAD_MS * 5);
+    expect(count(ONE)).toBe(1);
+    // The system back key closes the profile first, and only then leaves.
+    pressBack();
+    await settle();
+    expect(getRoute()).toBe('Conversation');
+    expect(count(ONE)).toBe(2);
+    await later(CONVERSATION_RELOAD_MS);
+    expect(count(ONE)).toBe(3);
+    pressBack();
+    await settle();
+    expect(getRoute()).toBe('Conversations');
+  });
+});
