@@ -1,0 +1,208 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { store } from '@/store';
+import { reset } from '@/store/rootActions';
+import { photoPlaceholder, setImageStore, type PhotoEntry } from '@/store/slices/assets';
+import { setToken, setUser } from '@/store/slices/auth';
+import { setSearchPrefs } from '@/store/slices/settings';
+import { setUserAll } from '@/store/slices/user';
+
+import { fakeServer, type FakeAnswer } from '../../../../test/fakeServer';
+import { renderWithStore } from '../../../../test/render';
+import { ProfileScreen } from '../ProfileScreen';
+import {
+  activitiesShortcut,
+  listChosenActivities,
+  listChosenTimeSlots,
+  slotRecords,
+  timeSlotsShortcut,
+} from '../profileScreen';
+
+const PROFILE = 'PUT /api/v1/profile/u-1';
+const photo = (uuid: string): PhotoEntry => ({ uuid, sort_order: 1, uri: `file:///${uuid}.jpg` });
+
+function serve(routes: Record<string, FakeAnswer> = {}) {
+  return fakeServer({
+    'GET /api/v1/activities': [200, { data: [] }],
+    'GET /api/v1/timeslots': [200, { data: [] }],
+    'GET /api/v1/genders': [
+      200,
+      {
+        data: [
+          { uuid: 'g-w', name: 'woman', user_can_be: true },
+          { uuid: 'g-m', name: 'man', user_can_be: true },
+        ],
+      },
+    ],
+    'GET /api/v1/pronouns': [200, { data: [] }],
+    'GET /api/v1/profile/u-1/public': [200, { data: { uuid: 'u-1', display_name: 'Sam' } }],
+    [PROFILE]: [200, { data: { uuid: 'u-1', display_name: 'Saved' } }],
+    ...routes,
+  });
+}
+
+const Stack = createStackNavigator();
+
+async function open() {
+  renderWithStore(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="Profile" component={ProfileScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await act(async () => undefined);
+}
+
+function edit(testID: string, text: string) {
+  const input = screen.getByTestId(testID);
+  fireEvent.changeText(input, text);
+  fireEvent(input, 'endEditing');
+}
+
+async function choose(field: string, option: string) {
+  fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${field}:`) }));
+  fireEvent.press(screen.getByRole('radio', { name: option }));
+  await act(async () => undefined);
+}
+
+async function wait(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  store.dispatch(reset());
+  store.dispatch(setUser({ user: 'u-1' }));
+  store.dispatch(setToken({ token: 't-1' }));
+  store.dispatch(
+    setUserAll({
+      display_name: 'Sam',
+      gender: 'g-w',
+      email_address: 'sam@example.com',
+      mobile_number: '+33612345678',
+    }),
+  );
+  store.dispatch(setSearchPrefs({ gender: 'g-m' }));
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('the delayed save', () => {
+  it('sends one save with every change made within the delay, then confirms it', async () => {
+    store.dispatch(
+      setImageStore({ images: [photoPlaceholder, photo('a'), photo('b'), photo('c')] }),
+    );
+    const server = serve();
+    await open();
+    edit('profile-display-name', 'Alex');
+    await wait(2000);
+    await choose('I am a', 'Man');
+    await wait(2999);
+    expect(server.bodies(PROFILE)).toEqual([]);
+    await wait(1);
+    expect(server.bodies(PROFILE)).toEqual([
+      {
+        display_name: 'Alex',
+        gender_id: 'g-m',
+        search_gender_id: 'g-m',
+        assets: [{ id: 'a' }, { id: 'b' }, { id: 'c' }],
+        pronoun_id: null,
+        email_address: 'sam@example.com',
+        // Shown whole (no +44 to take off) and not edited, so sent as stored.
+        mobile_number: '+33612345678',
+      },
+    ]);
+    expect(store.getState().error.message).toBe('Profile updated successfully');
+    expect(store.getState().user.display_name).toBe('Alex');
+    expect(store.getState().loadingflags.personal_info_saved).toBe(true);
+  });
+
+  it('sends nothing while the profile is incomplete, and saves once a change completes it', async () => {
+    store.dispatch(setImageStore({ images: [photoPlaceholder, photo('a'), photo('b')] }));
+    const server = serve();
+    await open();
+    edit('profile-display-name', 'Alex');
+    await wait(5000);
+    expect(server.bodies(PROFILE)).toEqual([]);
+
+    act(() => {
+      store.dispatch(
+        setImageStore({ images: [photoPlaceholder, photo('a'), photo('b'), photo('c')] }),
+      );
+    });
+    edit('profile-display-name', '');
+    await wait(5000);
+    expect(server.bodies(PROFILE)).toEqual([]);
+    edit('profile-display-name', 'Jo');
+    await wait(3000);
+    expect(server.bodies(PROFILE)).toHaveLength(1);
+  });
+
+  it('reports the number only when it changed, with +44 unless another code was picked', async () => {
+    store.dispatch(
+      setImageStore({ images: [photoPlaceholder, photo('a'), photo('b'), photo('c')] }),
+    );
+    const server = serve();
+    await open();
+    expect(screen.getByTestId('profile-mobile').props.value).toBe('+33612345678');
+    edit('profile-mobile', '+33612345678');
+    await wait(3000);
+    expect(server.bodies(PROFILE)).toEqual([]);
+    edit('profile-mobile', '7700900123');
+    await wait(3000);
+    edit('profile-mobile', '');
+    await wait(3000);
+    expect(
+      server.bodies(PROFILE).map((body) => (body as { mobile_number: string }).mobile_number),
+    ).toEqual(['+447700900123', '']);
+  });
+
+  it('keeps the edits and the stored values when a save fails', async () => {
+    store.dispatch(
+      setImageStore({ images: [photoPlaceholder, photo('a'), photo('b'), photo('c')] }),
+    );
+    serve({ [PROFILE]: [422, { message: 'The display name is taken.' }] });
+    await open();
+    edit('profile-display-name', 'Alex');
+    await wait(3000);
+    expect(store.getState().error.message).toBe('The display name is taken.');
+    expect(store.getState().user.display_name).toBe('Sam');
+    expect(screen.getByTestId('profile-display-name').props.value).toBe('Alex');
+  });
+});
+
+describe('the shortcut texts', () => {
+  const activities = [
+    { uuid: 'a1', name: 'Bowling' },
+    { uuid: 'a2', name: 'Crazy golf' },
+    { uuid: 'a3', name: '' },
+    { uuid: 'a4', name: 'Dinner' },
+  ];
+  const slots = slotRecords([
+    { uuid: 's1', from: '18:00', to: '21:00' },
+    { uuid: 's2', from: '21:00', to: '00:00' },
+  ]);
+
+  it.each([
+    [['a4', 'a1'], 'Bowling, Dinner ...'],
+    [['a1', 'a2', 'a3', 'a4'], 'Bowling, Crazy golf, ...'],
+    [[], ' ...'],
+  ])('activities %o read "%s"', (selected, text) => {
+    expect(activitiesShortcut(listChosenActivities(activities, selected))).toBe(text);
+  });
+
+  it.each([
+    [['s1'], '6PM to 9PM...'],
+    [['s2', 's1'], '6PM to 9PM, 9PM to 1...'],
+  ])('time slots %o read "%s"', (selected, text) => {
+    expect(timeSlotsShortcut(listChosenTimeSlots(slots, selected))).toBe(text);
+  });
+});

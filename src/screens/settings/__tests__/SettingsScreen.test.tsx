@@ -1,0 +1,103 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { navigationRef } from '@/shell/navigation/navigationService';
+import { store } from '@/store';
+import { reset } from '@/store/rootActions';
+import { setToken, setUser } from '@/store/slices/auth';
+import { setSearchPrefs } from '@/store/slices/settings';
+
+import { fakeServer } from '../../../../test/fakeServer';
+import { renderWithStore } from '../../../../test/render';
+import { SettingsScreen } from '../SettingsScreen';
+import { searchPrefsSubtext } from '../settingsLabels';
+
+const Stack = createStackNavigator();
+const Main = createStackNavigator();
+const LoadingStub = () => <Text>Loading stand-in</Text>;
+
+function MainFlow() {
+  return (
+    <Main.Navigator initialRouteName="Settings" screenOptions={{ headerShown: false }}>
+      <Main.Screen name="Loading" component={LoadingStub} />
+      <Main.Screen name="Settings" component={SettingsScreen} />
+    </Main.Navigator>
+  );
+}
+
+async function open() {
+  renderWithStore(
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Main" component={MainFlow} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await screen.findByText('Log Out');
+}
+
+beforeEach(() => {
+  store.dispatch(reset());
+  store.dispatch(setUser({ user: 'u-1' }));
+  store.dispatch(setToken({ token: 't-1' }));
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+it.each([
+  [{ minAge: 18, maxAge: 100, maxDistance: 10, gender: null }, 'Age: 18-100 Distance: 10mi'],
+  [{ minAge: 30, maxAge: 45, maxDistance: 12, gender: 'g' }, 'Age: 30-45 Distance: 12mi'],
+])('the search preferences row reads %o as "%s"', (prefs, text) => {
+  expect(searchPrefsSubtext(prefs)).toBe(text);
+});
+
+it('follows the stored preferences in the row', async () => {
+  fakeServer({});
+  await open();
+  expect(screen.getByText('Age: 18-100 Distance: 10mi')).toBeTruthy();
+  act(() => {
+    store.dispatch(setSearchPrefs({ minAge: 30, maxAge: 45, maxDistance: 12 }));
+  });
+  expect(screen.getByText('Age: 30-45 Distance: 12mi')).toBeTruthy();
+});
+
+describe('deleting the account', () => {
+  it('does nothing on Cancel', async () => {
+    const server = fakeServer({});
+    await open();
+    fireEvent.press(screen.getByRole('button', { name: 'Delete Account' }));
+    expect(
+      await screen.findByText(
+        'If you want to use Zelvan again you will need to create a new account.',
+      ),
+    ).toBeTruthy();
+    fireEvent.press(await screen.findByRole('button', { name: 'Cancel' }));
+    await act(async () => undefined);
+    expect(server.sent).toEqual([]);
+    expect(store.getState().auth.token).toBe('t-1');
+  });
+
+  it('keeps the user signed in with the message when the server refuses', async () => {
+    fakeServer({ 'DELETE /api/v1/user/u-1': [500, { message: 'Server Error' }] });
+    await open();
+    fireEvent.press(screen.getByRole('button', { name: 'Delete Account' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(store.getState().error.message).toBe('Server Error'));
+    expect(store.getState().auth).toEqual({ user: 'u-1', token: 't-1' });
+  });
+
+  it('signs out once the server has deleted it, the same way Log Out does', async () => {
+    const server = fakeServer({ 'DELETE /api/v1/user/u-1': [200, { success: true }] });
+    await open();
+    fireEvent.press(screen.getByRole('button', { name: 'Delete Account' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'OK' }));
+    await screen.findByText('Loading stand-in');
+    expect(server.bodies('DELETE /api/v1/user/u-1')).toHaveLength(1);
+    const state = store.getState();
+    expect(state.auth).toEqual({ user: null, token: null });
+    expect(state.loadingflags.sign_up_intro).toBe(false);
+    expect(state.settings.shownGeoFencingModal).toBe(true);
+  });
+});
