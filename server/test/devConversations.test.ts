@@ -92,6 +92,21 @@ describe('development routes for conversations', () => {
       const answer = await call(server, 'POST', `/dev/users/${user.uuid}/conversations`, { body });
       assert.equal(answer.status, 422, JSON.stringify(body));
     }
+    // A match with a person of one's own choosing, who answers only when told to.
+    const other = await devUser(server);
+    const chosen = await seed(user, { person: other.uuid });
+    assert.equal(chosen.person.uuid, other.uuid);
+    const unnamed = await call(server, 'POST', `/dev/conversations/${chosen.conversation}/reply`);
+    assert.equal(unnamed.status, 422, 'neither of the two is seeded');
+    const named = await call(server, 'POST', `/dev/conversations/${chosen.conversation}/reply`, {
+      body: { from: other.uuid, content: 'Yes!' },
+    });
+    assert.equal(named.status, 201, named.text);
+    const stranger = await call(server, 'POST', `/dev/conversations/${chosen.conversation}/reply`, {
+      body: { from: person.uuid },
+    });
+    assert.equal(stranger.status, 422);
+
     const unknown = await call(
       server,
       'POST',

@@ -533,6 +533,8 @@ export interface DevConversationBody {
   newest_minutes_ago?: number;
   /** Texts used in turn, oldest first (default "Message 1", "Message 2", ...). */
   texts?: string[];
+  /** The other person (any user); by default the next seeded person without a conversation. */
+  person?: Uuid;
 }
 
 export interface DevConversationAnswer {
@@ -540,7 +542,13 @@ export interface DevConversationAnswer {
   person: { uuid: Uuid; display_name: string | null };
 }
 
-/** Answer of POST /dev/conversations/{uuid}/reply: the seeded person's new message. */
+/** Body of POST /dev/conversations/{uuid}/reply; `from` defaults to the seeded person. */
+export interface DevReplyBody {
+  content?: string;
+  from?: Uuid;
+}
+
+/** Answer of POST /dev/conversations/{uuid}/reply: the new message. */
 export interface DevReplyAnswer {
   uuid: Uuid;
   content: string;

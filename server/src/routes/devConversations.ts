@@ -88,20 +88,27 @@ function createConversation(ctx: Context, user: UserRow, raw: unknown): DevConve
       texts = rawTexts as string[];
     }
   }
+  const chosen = body.optionalUuid('person');
   body.done();
 
-  const person = ctx.db
-    .prepare(
-      `SELECT id, uuid, display_name FROM users u WHERE seeded = 1 AND id != ?
-         AND NOT EXISTS (SELECT 1 FROM conversations c
-           WHERE (c.user_1_id = u.id AND c.user_2_id = @me) OR (c.user_2_id = u.id AND c.user_1_id = @me))
-       ORDER BY id LIMIT 1`,
-    )
-    .get(user.id, { me: user.id }) as
-    { id: number; uuid: string; display_name: string | null } | undefined;
+  const person = (
+    chosen
+      ? ctx.db
+          .prepare('SELECT id, uuid, display_name FROM users WHERE uuid = ? AND id != ?')
+          .get(chosen, user.id)
+      : ctx.db
+          .prepare(
+            `SELECT id, uuid, display_name FROM users u WHERE seeded = 1 AND id != @me
+               AND NOT EXISTS (SELECT 1 FROM conversations c
+                 WHERE (c.user_1_id = u.id AND c.user_2_id = @me) OR (c.user_2_id = u.id AND c.user_1_id = @me))
+             ORDER BY id LIMIT 1`,
+          )
+          .get({ me: user.id })
+  ) as { id: number; uuid: string; display_name: string | null } | undefined;
   if (!person)
-    throw invalid('person', 'Every seeded person already has a conversation with this user.');
-
+    throw chosen
+      ? notFound('Person not found.')
+      : invalid('person', 'Every seeded person already has a conversation with this user.');
   const now = ctx.clock.now();
   const createdAt = ctx.clock.iso();
   const uuid = ctx.db.transaction(() => {
@@ -130,15 +137,28 @@ function createConversation(ctx: Context, user: UserRow, raw: unknown): DevConve
 function replyNow(ctx: Context, conversation: ConversationRow, raw: unknown): DevReplyAnswer {
   const body = new BodyReader(raw);
   const content = body.has('content') ? body.text('content', { max: MESSAGE_MAX }) : 'Hello there!';
+  const from = body.optionalUuid('from');
   body.done();
   const parties = ctx.db
-    .prepare('SELECT id, seeded FROM users WHERE id IN (?, ?)')
-    .all(conversation.user_1_id, conversation.user_2_id) as { id: number; seeded: number }[];
-  const seeded = parties.find((p) => p.seeded === 1);
-  if (!seeded) throw invalid('conversation', 'Neither person of this conversation is seeded.');
+    .prepare('SELECT id, uuid, seeded FROM users WHERE id IN (?, ?)')
+    .all(conversation.user_1_id, conversation.user_2_id) as {
+    id: number;
+    uuid: string;
+    seeded: number;
+  }[];
+  const sender = from
+    ? parties.find((p) => p.uuid === from.toLowerCase())
+    : parties.find((p) => p.seeded === 1);
+  if (!sender)
+    throw invalid(
+      'from',
+      from
+        ? 'That person is not in this conversation.'
+        : 'Neither person of this conversation is seeded: name the sender in from.',
+    );
   const other =
-    seeded.id === conversation.user_1_id ? conversation.user_2_id : conversation.user_1_id;
-  const uuid = insertMessage(ctx, conversation.id, seeded.id, other, content, ctx.clock.iso());
+    sender.id === conversation.user_1_id ? conversation.user_2_id : conversation.user_1_id;
+  const uuid = insertMessage(ctx, conversation.id, sender.id, other, content, ctx.clock.iso());
   return { uuid, content };
 }
 
