@@ -24,6 +24,7 @@ import { ThemeColors, ThemeLayout } from '@/theme';
 import { IssuesSigningInModal } from './IssuesSigningInModal';
 import { policyViewerParams, type PolicySlug } from './policyLinks';
 import { appleLogin, facebookLogin } from './socialLogins';
+import { useBusy } from './useBusy';
 
 const hero = require('../../../assets/images/kiss-800.png');
 
@@ -38,6 +39,8 @@ export function SignUpScreen() {
   // Sized from the window: a percentage width leaves the picture's own height in place on the web.
   const heroSize = Math.min(width * 0.8, 360, height * 0.34);
   const [helpVisible, setHelpVisible] = useState(false);
+  // One way in at a time: the buttons wait, in their disabled look, until the login has ended.
+  const { busy, run } = useBusy();
 
   const goToLoading = useCallback(
     () => navigation.navigate('Main', { screen: 'Loading' }),
@@ -71,13 +74,16 @@ export function SignUpScreen() {
           </Text>
           <View style={styles.buttons}>
             {Platform.OS === 'ios' ? (
-              <appleAuth.AppleSignInButton onPress={() => void appleLogin(dispatch, goToLoading)} />
+              <appleAuth.AppleSignInButton
+                onPress={() => void run(() => appleLogin(dispatch, goToLoading))}
+              />
             ) : null}
             <ThemeButton
               label="Continue with Facebook"
               look="facebook"
               icon={<Ionicons name="logo-facebook" size={20} color={ThemeColors.white} />}
-              onPress={() => void facebookLogin(dispatch, goToLoading)}
+              disabled={busy}
+              onPress={() => void run(() => facebookLogin(dispatch, goToLoading))}
             />
             <ThemeButton
               label="Continue with mobile number"

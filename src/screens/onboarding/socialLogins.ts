@@ -44,6 +44,7 @@ export async function facebookLogin(dispatch: AppDispatch, onSignedIn: () => voi
     data = { facebook_account_id: id, facebook_access_token: accessToken };
   } catch (error) {
     console.error('Facebook login failed', describeError(error));
+    dispatch(setError({ message: processError(error) }));
     return;
   }
   if (await register(dispatch, () => api.registerFacebook({ data }))) onSignedIn();
@@ -62,6 +63,7 @@ export async function appleLogin(dispatch: AppDispatch, onSignedIn: () => void) 
     data = { apple_access_token: result.identityToken, user_data: result.fullName };
   } catch (error) {
     console.error('Apple sign-in failed', describeError(error));
+    dispatch(setError({ message: processError(error) }));
     return;
   }
   if (await register(dispatch, () => api.registerApple({ data }))) onSignedIn();

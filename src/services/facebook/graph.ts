@@ -1,13 +1,28 @@
 import { config } from '@/config';
 
+/** A Graph request still running after this long fails, as the app's own requests do. */
+export const GRAPH_TIMEOUT_MS = 30000;
+
 /**
  * Facebook Graph requests: plain GETs to the Graph host, never with the app's own bearer token.
+ * A request that runs out of time, fails or answers with something other than JSON rejects.
  */
 async function graphGet(path: string, fields: string, accessToken: string): Promise<unknown> {
   const query = `fields=${encodeURIComponent(fields)}&access_token=${encodeURIComponent(accessToken)}`;
-  const response = await fetch(`${config.FACEBOOK_GRAPH_URL}${path}?${query}`);
-  if (!response.ok) throw new Error(`Facebook Graph answered ${response.status}`);
-  return response.json();
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), GRAPH_TIMEOUT_MS);
+  try {
+    const response = await fetch(`${config.FACEBOOK_GRAPH_URL}${path}?${query}`, {
+      signal: controller.signal,
+    });
+    if (!response.ok) throw new Error(`Facebook Graph answered ${response.status}`);
+    return await response.json();
+  } catch (error) {
+    if (controller.signal.aborted) throw new Error('Facebook Graph request timeout');
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 const textOf = (value: unknown): string | null =>

@@ -7,6 +7,9 @@ import { openedHelpCenters } from '@/services/supportChat/index.web';
 import { store } from '@/store';
 import { reset } from '@/store/rootActions';
 
+import { FALLBACK_ERROR } from '@/api/processError';
+import { fetchFacebookIdentity, GRAPH_TIMEOUT_MS } from '@/services/facebook/graph';
+
 import { fakeServer, renderLoginFlow } from '../__fixtures__/harness';
 import { TICKET_FAILED, TICKET_RECEIVED } from '../IssuesSigningInModal';
 
@@ -77,14 +80,56 @@ describe('Continue with Facebook', () => {
     expect(getRoute()).toBe('SignUp');
   });
 
-  it('stays quiet when the Graph call fails, and does not register', async () => {
+  it('shows the failure when the Graph call fails, and does not register', async () => {
     graph.mockImplementation(async () => new Response('{}', { status: 500 }));
     const sent = fakeServer({ 'GET /sanctum/csrf-cookie': [204] });
     renderLoginFlow('SignUp');
     press('Continue with Facebook');
-    await waitFor(() => expect(console.error).toHaveBeenCalled());
+    expect(await screen.findByText(FALLBACK_ERROR)).toBeTruthy();
     expect(sent).toEqual([]);
-    expect(store.getState().error.message).toBeNull();
+    expect(getRoute()).toBe('SignUp');
+  });
+
+  it('is busy while the Graph call runs, then shows its failure and is ready again', async () => {
+    let fail: (error: Error) => void = () => undefined;
+    graph.mockImplementation(() => new Promise((_resolve, reject) => (fail = reject)));
+    const sent = fakeServer({ 'GET /sanctum/csrf-cookie': [204] });
+    renderLoginFlow('SignUp');
+    press('Continue with Facebook');
+    await waitFor(() => expect(graph).toHaveBeenCalledTimes(1));
+    expect(screen.getByRole('button', { name: 'Continue with Facebook' })).toBeDisabled();
+    press('Continue with Facebook');
+    expect(graph).toHaveBeenCalledTimes(1);
+
+    await act(async () => fail(new Error('Facebook Graph request timeout')));
+    expect(await screen.findByText(FALLBACK_ERROR)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Continue with Facebook' })).not.toBeDisabled();
+    expect(sent).toEqual([]);
+  });
+});
+
+describe('the Facebook Graph call', () => {
+  it('gives up after 30 s, as the API client does', async () => {
+    jest.useFakeTimers();
+    try {
+      graph.mockImplementation(
+        (_url: unknown, init?: RequestInit) =>
+          new Promise((_resolve, reject) =>
+            init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+          ),
+      );
+      const identity = fetchFacebookIdentity('fb-token');
+      const outcome = identity.then(
+        () => 'answered',
+        (error: Error) => error.message,
+      );
+      jest.advanceTimersByTime(GRAPH_TIMEOUT_MS - 1);
+      await Promise.resolve();
+      jest.advanceTimersByTime(1);
+      expect(await outcome).toBe('Facebook Graph request timeout');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
