@@ -16,10 +16,14 @@ import { OverlayPanel } from './OverlayPanel';
 /** Shown when the served regions cannot be loaded. */
 export const FALLBACK_REGIONS = ['London'];
 
-/** The region names of an `availableRegions` answer, or null when it is not a list of names. */
+/**
+ * The region names of an `availableRegions` answer, or null when it is not a list of names (a list
+ * whose entries are none of them texts counts as no answer, so the fallback is shown).
+ */
 export function regionsOf(body: unknown): string[] | null {
   if (!Array.isArray(body)) return null;
-  return body.map(textOf).filter((name): name is string => name !== null);
+  const names = body.map(textOf).filter((name): name is string => name !== null);
+  return names.length === 0 && body.length > 0 ? null : names;
 }
 
 async function loadRegions(): Promise<string[]> {

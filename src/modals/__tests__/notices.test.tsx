@@ -212,6 +212,8 @@ describe('AvailableRegionsModal', () => {
       ['London', 'Leeds'],
     ],
     [['London', 7, null, ''], ['London']],
+    [[7, null, { name: 'Leeds' }], null],
+    [[], []],
     [{ regions: ['London'] }, null],
     ['London', null],
   ])('reads the answer %j as %j', (body, expected) => {
