@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { api } from '@/api/endpoints';
 import { textOf } from '@/api/untrusted';
+import { replaceOwnRoute } from '@/shell/navigation/navigationService';
 import type { RootStackParamList } from '@/shell/navigation/types';
 import { ThemeButton } from '@/components/buttons/ThemeButton';
 import { useAppDispatch } from '@/store/hooks';
@@ -42,7 +43,7 @@ async function loadRegions(): Promise<string[]> {
  */
 export function AvailableRegionsModal() {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
-  const { params } = useRoute<RouteProp<RootStackParamList, 'AvailableRegionsModal'>>();
+  const { key, params } = useRoute<RouteProp<RootStackParamList, 'AvailableRegionsModal'>>();
   const dispatch = useAppDispatch();
   const [regions, setRegions] = useState<string[]>([]);
   const closed = useRef(false);
@@ -63,8 +64,8 @@ export function AvailableRegionsModal() {
     dispatch(setGeoFencingModal(true));
     // The notice takes its own place in the history, so "back" from the next screen never
     // returns to it.
-    if (params?.name) navigation.replace(params.name, params.params);
-    else navigation.replace('Main', { screen: 'Loading' });
+    if (params?.name) replaceOwnRoute(navigation, key, params.name, params.params);
+    else replaceOwnRoute(navigation, key, 'Main', { screen: 'Loading' });
   };
 
   return (

@@ -1,16 +1,20 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '@/api/endpoints';
 import { member, yesOf } from '@/api/untrusted';
 import { ThemeButton } from '@/components/buttons/ThemeButton';
+import { closeOwnRoute } from '@/shell/navigation/navigationService';
+import type { RootStackParamList } from '@/shell/navigation/types';
 import { ToastPopup } from '@/components/layout/ToastPopup';
 import { openMessagesOf } from '@/startup/moderationMessages';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { batchActions } from '@/store/rootActions';
 import { clearError, setError } from '@/store/slices/error';
 import { setModerationMessages, type ModerationMessage } from '@/store/slices/moderationMessages';
+import { useBusy } from '@/screens/onboarding/useBusy';
 import { ThemeColors, ThemeModal } from '@/theme';
 
 import { OverlayPanel } from './OverlayPanel';
@@ -23,12 +27,13 @@ export const RELOAD_FAILED = 'error retrieving moderation messages';
  * acknowledging each of them.
  */
 export function ModerationMessagesModal() {
-  const navigation = useNavigation();
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const route = useRoute();
   const dispatch = useAppDispatch();
   const openMessages = useAppSelector((state) => state.moderationMessages.openMessages);
   const errorMessage = useAppSelector((state) => state.error.message);
   const [shown, setShown] = useState<ModerationMessage | null>(openMessages[0] ?? null);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusy();
   const closed = useRef(false);
 
   // Drawn with nothing shown: take the first open message.
@@ -37,7 +42,7 @@ export function ModerationMessagesModal() {
   const close = () => {
     if (closed.current) return;
     closed.current = true;
-    navigation.goBack();
+    closeOwnRoute(navigation, route.key);
   };
 
   const reloadMessages = async () => {
@@ -47,7 +52,6 @@ export function ModerationMessagesModal() {
     } catch (error) {
       console.log('Reload moderation messages failed', String(error));
       dispatch(setError({ message: RELOAD_FAILED }));
-      setBusy(false);
       return;
     }
     const open = openMessagesOf(body) ?? [];
@@ -58,22 +62,22 @@ export function ModerationMessagesModal() {
     else close();
   };
 
-  const submitAcknowledgement = async () => {
-    if (busy || !shown) return;
-    setBusy(true);
-    let body: unknown;
-    try {
-      ({ data: body } = await api.acknowledgeModerationMessage({ id: shown.id }));
-    } catch (error) {
-      console.log('Acknowledge moderation message failed', String(error));
-      dispatch(setError({ message: ACKNOWLEDGE_FAILED }));
-      setBusy(false);
-      return;
-    }
-    dispatch(clearError());
-    if (yesOf(member(body, 'success'))) void reloadMessages();
-    setBusy(false);
-  };
+  // Guarded by a ref: a second tap before the redraw sends no second acknowledgement. The list
+  // reload is not waited for, so "Acknowledge" is usable again as soon as the server answered.
+  const submitAcknowledgement = () =>
+    void run(async () => {
+      if (!shown) return;
+      let body: unknown;
+      try {
+        ({ data: body } = await api.acknowledgeModerationMessage({ id: shown.id }));
+      } catch (error) {
+        console.log('Acknowledge moderation message failed', String(error));
+        dispatch(setError({ message: ACKNOWLEDGE_FAILED }));
+        return;
+      }
+      dispatch(clearError());
+      if (yesOf(member(body, 'success'))) void reloadMessages();
+    });
 
   const text = typeof shown?.message === 'string' ? shown.message : '';
 

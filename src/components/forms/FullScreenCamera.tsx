@@ -10,6 +10,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { IconButton, type IconName } from '@/components/buttons/IconButton';
+import { useBusy } from '@/screens/onboarding/useBusy';
 import { showAlert } from '@/services/alert';
 import {
   camera,
@@ -71,7 +72,7 @@ export function FullScreenCamera({
   const insets = useSafeAreaInsets();
   const view = useRef<CameraViewHandle>(null);
   const [granted, setGranted] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusy();
   const [facing, setFacing] = useState<CameraFacing>(facingOf(cameraType));
   const [followedType, setFollowedType] = useState(cameraType);
   if (followedType !== cameraType) {
@@ -110,21 +111,19 @@ export function FullScreenCamera({
 
   const options: CaptureOptions = { ...CAPTURE_DEFAULTS, ...photoOptions };
 
-  const takePicture = async () => {
-    if (busy) return;
-    setBusy(true);
-    try {
-      const photo = await view.current?.takePicture(options);
-      if (photo && !photo.cancelled) {
-        onPhotoOutput(photo);
-        onCancelCamera(false);
+  // Guarded by a ref, so a second tap before the first redraw takes no second photo.
+  const takePicture = () =>
+    run(async () => {
+      try {
+        const photo = await view.current?.takePicture(options);
+        if (photo && !photo.cancelled) {
+          onPhotoOutput(photo);
+          onCancelCamera(false);
+        }
+      } catch (error) {
+        console.log(`Taking a photo failed: ${String(error)}`);
       }
-    } catch (error) {
-      console.log(`Taking a photo failed: ${String(error)}`);
-    } finally {
-      setBusy(false);
-    }
-  };
+    });
 
   if (!showCamera || !granted) return null;
 

@@ -20,6 +20,11 @@ export interface LabelledTextInputProps {
   value?: string | null;
   /** Called with the field's whole text when editing ends. */
   setValue?: (text: string) => void;
+  /**
+   * Called with the field's whole text at every change, for a form whose submit control may be
+   * pressed while the field still has the focus (editing has not ended then).
+   */
+  onChangeValue?: (text: string) => void;
   textAlign?: 'left' | 'right';
   returnKeyType?: ReturnKeyTypeOptions;
   onFocus?: () => void;
@@ -42,6 +47,7 @@ export const LabelledTextInput = forwardRef<TextInput, LabelledTextInputProps>(
       label,
       value,
       setValue,
+      onChangeValue,
       textAlign,
       returnKeyType,
       onFocus,
@@ -66,7 +72,10 @@ export const LabelledTextInput = forwardRef<TextInput, LabelledTextInputProps>(
             testID={testID}
             accessibilityLabel={label}
             value={text}
-            onChangeText={setText}
+            onChangeText={(typed) => {
+              setText(typed);
+              onChangeValue?.(typed);
+            }}
             onEndEditing={() => setValue?.(text)}
             onBlur={() => setValue?.(text)}
             placeholder={`Enter ${placeholderOverride ?? label}`}

@@ -1,13 +1,27 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useSyncExternalStore } from 'react';
-import Toast from 'react-native-root-toast';
 
+import { store } from '@/store';
 import { useAppDispatch } from '@/store/hooks';
 import { clearError } from '@/store/slices/error';
-import { ThemeToast } from '@/theme';
 
-/** One value serves as the toast's display time and as the time after which the message is cleared. */
-export const TOAST_DURATION = Toast.durations.LONG;
+import { showToast, TOAST_DURATION } from './toastService';
+
+export { TOAST_DURATION };
+
+/**
+ * The message last put up as a toast, until the error slice is cleared: a screen that comes
+ * back to the front with the same message in the slice does not show it a second time.
+ */
+let lastShown: string | null = null;
+let watching = false;
+function forgetShownWhenCleared() {
+  if (watching) return;
+  watching = true;
+  store.subscribe(() => {
+    if (store.getState().error.message === null) lastShown = null;
+  });
+}
 
 /** Whether the screen around this component is the one in front; true outside any navigator. */
 function useIsInFront(): boolean {
@@ -37,22 +51,18 @@ export function ToastPopup({ message }: { message: string | null | undefined }) 
   const inFront = useIsInFront();
 
   useEffect(() => {
-    if (message == null || !inFront) return;
-    const toast = Toast.show(message, {
-      duration: TOAST_DURATION,
-      position: Toast.positions.BOTTOM,
-      animation: true,
-      shadow: false,
-      containerStyle: ThemeToast.box,
-      textStyle: ThemeToast.text,
-      accessible: true,
-      accessibilityRole: 'alert',
-      accessibilityLabel: message,
-    });
+    forgetShownWhenCleared();
+    if (message == null) {
+      lastShown = null;
+      return;
+    }
+    if (!inFront || message === lastShown) return;
+    lastShown = message;
+    const toast = showToast(message);
     // Not cancelled when the screen goes away: the message is cleared either way.
     setTimeout(() => {
       dispatch(clearError());
-      Toast.hide(toast);
+      toast.hide();
     }, TOAST_DURATION);
   }, [message, inFront, dispatch]);
 

@@ -3,7 +3,8 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackParamList } from '@/shell/navigation/types';
+import { leaveLoading } from '@/shell/navigation/navigationService';
+import type { MainStackParamList } from '@/shell/navigation/types';
 import { ThemeButton } from '@/components/buttons/ThemeButton';
 import { ZelvanContainer } from '@/components/layout/ZelvanContainer';
 import { useLoadProfile } from '@/startup/loadProfile';
@@ -26,7 +27,7 @@ export const FLAGS_FAILED_MESSAGE =
  * replaces itself with the route where the user belongs.
  */
 export function LoadingScreen() {
-  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const navigation = useNavigation<StackNavigationProp<MainStackParamList, 'Loading'>>();
   const [attempt, setAttempt] = useState(0);
 
   const profileLoading = useLoadProfile(attempt);
@@ -50,7 +51,7 @@ export function LoadingScreen() {
         settingsState: settings,
       });
     if (notification.route) notification.consume();
-    navigation.replace(target.name, target.params as never);
+    leaveLoading(navigation, target);
   }, [flags, profileLoading, notification, verification, navigation]);
 
   return (

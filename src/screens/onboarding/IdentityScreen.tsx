@@ -33,6 +33,7 @@ import { clearError, setError } from '@/store/slices/error';
 import { Card, ThemeColors, ThemeLayout, ThemeText } from '@/theme';
 
 import { describeError } from './describeError';
+import { useBusy } from './useBusy';
 import { checkSubmittedActions, SUBMITTED_MESSAGE, SUBMITTED_TITLE } from './identity';
 
 export const WAITING_TEXT =
@@ -54,6 +55,8 @@ export function IdentityScreen() {
   const [confirmEnabled, setConfirmEnabled] = useState(false);
   const [waiting, setWaiting] = useState(false);
   const lastNameField = useRef<TextInput>(null);
+  // The whole submission (applicant, capture, check) runs once however often Confirm is tapped.
+  const { busy, run } = useBusy();
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => setConfirmEnabled(true));
@@ -152,6 +155,7 @@ export function IdentityScreen() {
               label="ID First name"
               value={firstName}
               setValue={setFirstName}
+              onChangeValue={setFirstName}
               textAlign="right"
               returnKeyType="next"
               onFocus={() => dispatch(clearError())}
@@ -164,6 +168,7 @@ export function IdentityScreen() {
               label="ID Last name"
               value={lastName}
               setValue={setLastName}
+              onChangeValue={setLastName}
               textAlign="right"
               returnKeyType="done"
               onFocus={() => dispatch(clearError())}
@@ -173,8 +178,8 @@ export function IdentityScreen() {
           <ThemeButton
             label="Confirm"
             look="darkblue"
-            onPress={() => void submitUserIdentityRequest()}
-            disabled={!confirmEnabled}
+            onPress={() => void run(submitUserIdentityRequest)}
+            disabled={!confirmEnabled || busy}
           />
         </ScrollView>
       )}

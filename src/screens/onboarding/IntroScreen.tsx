@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 
+import { resetMainStack } from '@/shell/navigation/navigationService';
 import type { RootStackParamList } from '@/shell/navigation/types';
 import { WelcomeCarousel, type WelcomePage } from '@/components/layout/WelcomeCarousel';
 import { useAppDispatch } from '@/store/hooks';
@@ -41,7 +42,8 @@ export function IntroScreen() {
   const dispatch = useAppDispatch();
   const closeIntro = () => {
     dispatch(setIntro({ intro: true }));
-    navigation.navigate('Main', {
+    // Onboarding is over: nothing of it stays underneath the day's first screen.
+    resetMainStack(navigation, {
       screen: 'MainFlow',
       params: { screen: 'ActivityFlow', params: { screen: 'Activities' } },
     });

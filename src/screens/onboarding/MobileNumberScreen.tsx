@@ -52,7 +52,7 @@ export function MobileNumberScreen() {
   };
 
   return (
-    <ZelvanContainer logo backHandler={() => navigation.navigate('SignUp')}>
+    <ZelvanContainer logo backHandler={() => navigation.popTo('SignUp')}>
       <KeyboardAvoidingView
         style={styles.fill}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}

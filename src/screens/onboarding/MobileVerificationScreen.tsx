@@ -66,7 +66,7 @@ export function MobileVerificationScreen() {
     });
 
   return (
-    <ZelvanContainer logo backHandler={() => navigation.navigate('MobileNumber')}>
+    <ZelvanContainer logo backHandler={() => navigation.popTo('MobileNumber')}>
       <KeyboardAvoidingView
         style={styles.fill}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}

@@ -35,6 +35,7 @@ import {
   profileUpdateBody,
   type MobileField,
 } from './personalInfo';
+import { useBusy } from './useBusy';
 
 /** Camera photos are made this wide, as JPEG at this quality, before the upload. */
 export const CAMERA_PHOTO_WIDTH = 640;
@@ -67,7 +68,7 @@ export function PersonalInfoScreen() {
   const [ownGenders, setOwnGenders] = useState<ChoiceValue[]>([]);
   const [pronouns, setPronouns] = useState<ChoiceValue[]>([]);
   const [canAdvance, setCanAdvance] = useState(false);
-  const [saving, setSaving] = useState(false);
+  const { busy: saving, run } = useBusy();
   const [launcherShown, setLauncherShown] = useState(false);
   const [cameraShown, setCameraShown] = useState(false);
   const [scrollEnabled, setScrollEnabled] = useState(true);
@@ -149,11 +150,9 @@ export function PersonalInfoScreen() {
     }
   };
 
-  const submitPersonalInfoRequest = async () => {
-    if (!canAdvance || saving) return;
-    setSaving(true);
-    await updateUserProfileRequest(getAssetOrder(images), true);
-    setSaving(false);
+  const submitPersonalInfoRequest = () => {
+    if (!canAdvance) return;
+    void run(() => updateUserProfileRequest(getAssetOrder(images), true));
   };
 
   const launcherChoice = (source: MediaSource) => {
@@ -181,6 +180,8 @@ export function PersonalInfoScreen() {
     await uploaderRequestUpload.current?.(resized ?? asTaken);
   };
 
+  const typeMobile = (text: string) => setMobile((field) => chooseMobile(field, text, pickedCode));
+
   const clearToast = useCallback(() => dispatch(clearError()), [dispatch]);
 
   return (
@@ -200,6 +201,7 @@ export function PersonalInfoScreen() {
             label="Display name"
             value={displayName}
             setValue={setDisplayName}
+            onChangeValue={setDisplayName}
             textAlign="right"
             returnKeyType="next"
             onFocus={clearToast}
@@ -212,6 +214,7 @@ export function PersonalInfoScreen() {
             label="Email"
             value={email}
             setValue={setEmail}
+            onChangeValue={setEmail}
             textAlign="right"
             returnKeyType="next"
             keyboardType="email-address"
@@ -224,7 +227,8 @@ export function PersonalInfoScreen() {
             ref={mobileRef}
             label="Mobile Number"
             value={mobile.shown}
-            setValue={(text) => setMobile((field) => chooseMobile(field, text, pickedCode))}
+            setValue={typeMobile}
+            onChangeValue={typeMobile}
             hasCountryCode
             onSetCode={(country) => setPickedCode(country.dial_code)}
             placeholderOverride="Number"

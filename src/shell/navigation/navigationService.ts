@@ -3,6 +3,7 @@ import {
   createNavigationContainerRef,
   StackActions,
   type NavigationProp,
+  type NavigatorScreenParams,
   type ParamListBase,
 } from '@react-navigation/native';
 
@@ -58,9 +59,24 @@ export function resetToLoading(): void {
   );
 }
 
-type AnyNavigation = Omit<NavigationProp<ParamListBase>, 'getState'> & {
-  getState: () => { key: string; routes: readonly { key: string; name: string }[] };
+type AnyNavigation = Omit<NavigationProp<ParamListBase>, 'getState' | 'getParent'> & {
+  getState: () => {
+    key: string;
+    routeNames: readonly string[];
+    routes: readonly { key: string; name: string; state?: { key?: string } }[];
+  };
+  getParent: () => AnyNavigation | undefined;
 };
+
+/** The navigator, from this one outwards, that has a route of the given name. */
+function navigatorWith(navigation: AnyNavigation, routeName: string): AnyNavigation | undefined {
+  let current: AnyNavigation | undefined = navigation;
+  while (current) {
+    if (current.getState().routeNames.includes(routeName)) return current;
+    current = current.getParent();
+  }
+  return undefined;
+}
 
 /**
  * Removes the screen with the given route key from its own stack, whatever lies above it: an
@@ -72,45 +88,62 @@ export function closeOwnRoute(navigation: AnyNavigation, routeKey: string): void
   navigation.dispatch({ ...StackActions.pop(), source: routeKey, target: key });
 }
 
+/** Puts another route in the place of the screen with the given route key, in its own stack. */
+export function replaceOwnRoute(
+  navigation: AnyNavigation,
+  routeKey: string,
+  name: string,
+  params?: object,
+): void {
+  const { key, routes } = navigation.getState();
+  if (!routes.some((route) => route.key === routeKey)) return;
+  navigation.dispatch({ ...StackActions.replace(name, params), source: routeKey, target: key });
+}
+
+/**
+ * Replaces the whole main stack (the stack under `Main`) with one route and what it opens, so
+ * nothing of an earlier flow stays underneath. `navigation` is that of any screen inside it.
+ */
+export function resetMainStack(
+  navigation: AnyNavigation,
+  target: NavigatorScreenParams<MainStackParamList>,
+): void {
+  const main = navigatorWith(navigation, 'LoginFlow');
+  if (!main) return;
+  main.dispatch({
+    ...CommonActions.reset({
+      index: 0,
+      routes: [
+        {
+          name: target.screen ?? 'Loading',
+          params: 'params' in target ? target.params : undefined,
+        },
+      ],
+    }),
+    target: main.getState().key,
+  });
+}
+
 /** A start-up target: a root route, or `Main` with the nested route it opens. */
 export type LoadingTarget = { name: keyof RootStackParamList; params?: object };
 
 /**
  * `Loading` leaves for its target in place of itself. A target under `Main` replaces the whole
- * main stack, so nothing of an earlier flow stays underneath; any other root route takes the
- * place of the `Main` route that holds `Loading` (an overlay in front stays where it is).
+ * main stack; any other root route takes the place of the `Main` route that holds `Loading`
+ * (an overlay in front of it stays where it is).
  */
-export function leaveLoading(mainStack: AnyNavigation, target: LoadingTarget): void {
-  const root = mainStack.getParent() as AnyNavigation | undefined;
-  const nested = target.params as
-    { screen?: keyof MainStackParamList; params?: object } | undefined;
+export function leaveLoading(loading: AnyNavigation, target: LoadingTarget): void {
   if (target.name === 'Main') {
-    const screen = nested?.screen ?? 'Loading';
-    mainStack.dispatch({
-      ...CommonActions.reset({ index: 0, routes: [{ name: screen, params: nested?.params }] }),
-      target: mainStack.getState().key,
-    });
+    const nested = target.params as NavigatorScreenParams<MainStackParamList> | undefined;
+    resetMainStack(loading, nested ?? { screen: 'Loading' });
     return;
   }
-  if (!root) return;
-  const rootState = root.getState();
-  const mainKey = mainStackRouteKey(rootState, mainStack.getState().key);
-  if (!mainKey) return;
-  root.dispatch({
-    ...StackActions.replace(target.name, target.params),
-    source: mainKey,
-    target: rootState.key,
-  });
-}
-
-/** The key of the root route whose navigator is the given main stack. */
-function mainStackRouteKey(
-  rootState: { routes: readonly { key: string; name: string; state?: { key?: string } }[] },
-  mainStateKey: string,
-): string | undefined {
-  const routes = rootState.routes;
-  return (
-    routes.find((route) => route.state?.key === mainStateKey) ??
-    routes.find((route) => route.name === 'Main')
-  )?.key;
+  const main = navigatorWith(loading, 'LoginFlow');
+  const root = main?.getParent();
+  if (!main || !root) return;
+  const mainKey = main.getState().key;
+  const holder = root
+    .getState()
+    .routes.find((route) => route.state?.key === mainKey || route.name === 'Main');
+  if (holder) replaceOwnRoute(root, holder.key, target.name, target.params);
 }

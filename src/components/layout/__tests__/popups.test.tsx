@@ -1,3 +1,5 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { store } from '@/store';
@@ -64,6 +66,48 @@ describe('ToastPopup', () => {
     expect(screen.queryByText('again')).toBeNull();
     await show();
     expect(screen.getByText('again')).toBeTruthy();
+  });
+
+  it('shows one message once, not again each time a screen hosting it comes back to the front', async () => {
+    const Stack = createStackNavigator();
+    const ref = createNavigationContainerRef<Record<string, undefined>>();
+    renderWithStore(
+      <NavigationContainer ref={ref}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="A" component={ErrorToast} />
+          <Stack.Screen name="B" component={ErrorToast} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    const step = async (action?: () => void) => {
+      await act(async () => {
+        action?.();
+        jest.advanceTimersByTime(300);
+      });
+    };
+    await step(() => store.dispatch(setError({ message: 'once' })));
+    await step(() => ref.navigate('B'));
+    await step(() => ref.goBack());
+    await step(() => ref.navigate('B'));
+    await step(() => ref.goBack());
+    expect(screen.getAllByText('once')).toHaveLength(1);
+  });
+
+  it('lets every tap through to what lies under it', async () => {
+    renderWithStore(<ToastPopup message="on top" />);
+    await act(async () => {
+      jest.advanceTimersByTime(10);
+    });
+    // Walk up from the toast's text: no layer on the way may take a touch.
+    const handlers = ['onPress', 'onClick', 'onStartShouldSetResponder', 'onResponderGrant'];
+    let node = screen.getByText('on top').parent;
+    const takers: string[] = [];
+    while (node) {
+      for (const name of handlers)
+        if (node.props[name]) takers.push(`${String(node.type)}.${name}`);
+      node = node.parent;
+    }
+    expect(takers).toEqual([]);
   });
 
   it('does nothing with no message', () => {
