@@ -79,15 +79,18 @@ export function UnmatchReportModal({
   };
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={close}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={close}
+      aria-label={HEADING}
+    >
       <View style={ThemeModal.modalWrap}>
         <Pressable
           accessible={false}
           onPress={Keyboard.dismiss}
           style={[ThemeModal.modal, { paddingBottom: insets.bottom || 25 }]}
-          role="dialog"
-          aria-modal
-          aria-label={HEADING}
           testID="unmatch-report-modal"
         >
           <Text accessibilityRole="header" style={ThemeModal.modalHeading}>

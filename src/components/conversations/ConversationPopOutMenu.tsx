@@ -58,7 +58,7 @@ export function ConversationPopOutMenu({
       disabled={!ready}
       customStyles={{
         optionTouchable: {
-          accessibilityRole: 'menuitem',
+          accessibilityRole: 'button',
           accessibilityLabel: label,
           accessibilityState: { disabled: !ready },
         },

@@ -53,13 +53,17 @@ export function ConversationScreen() {
   const inputText = useRef('');
   const listRef = useRef<FlatList<MessageItem>>(null);
 
-  // A new list screen takes this screen's place and loads afresh.
+  // Back to the list, which loads afresh: the list underneath when there is one (it loads when it
+  // is shown again), else a new list in this screen's place. The stack never grows by a round trip.
   const left = useRef(false);
-  const backPage = useCallback(() => {
+  const backToList = useCallback(() => {
     if (left.current) return;
     left.current = true;
-    navigation.replace('Conversations');
+    if (navigation.getState().routes.some((entry) => entry.name === 'Conversations'))
+      navigation.popTo('Conversations');
+    else navigation.replace('Conversations');
   }, [navigation]);
+  const backPage = backToList;
 
   const { loading, party, titleImage, profile, messages, failed, send, fetchProfile } =
     useConversation({ uuid, suspended: profileOpen, onLost: backPage });
@@ -104,10 +108,9 @@ export function ConversationScreen() {
   const closeProfile = useCallback(() => setProfileOpen(false), []);
 
   const reported = useCallback(() => {
-    left.current = true;
-    navigation.popTo('Conversations');
+    backToList();
     store.dispatch(setError({ message: REPORTED_MESSAGE }));
-  }, [navigation]);
+  }, [backToList]);
 
   // The system back key closes the profile, else leaves. Registered again once the profile card
   // exists, so that this handler is asked before the card's own.

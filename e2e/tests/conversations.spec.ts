@@ -1,0 +1,311 @@
+import { expect, test } from '@playwright/test';
+
+import { expectAccessible } from '../a11y';
+import {
+  CLOCK_TIME,
+  conversationRow,
+  conversationTitle,
+  createMatch,
+  messageList,
+  matchTile,
+  openConversations,
+  reply,
+  sendButton,
+  typeMessage,
+  wheelUntilDrawn,
+} from '../conversations';
+import { e2eEnv } from '../env';
+import { dev, openSignedIn } from '../support';
+
+const RELOAD = '00:21';
+
+test('from a new match, a message shows "Sending..." then the stored copy, and the match moves to the list', async ({
+  page,
+  request,
+}) => {
+  const match = await createMatch(request);
+  // Hold the send a moment, so the local copy can be seen.
+  await page.route('**/api/v1/conversations/*/message', async (route) => {
+    await new Promise((done) => setTimeout(done, 700));
+    await route.continue();
+  });
+  await openConversations(page, match);
+  await expect(page.getByRole('heading', { name: 'New matches' })).toBeVisible();
+  await expect(page.getByText('No new conversations yet.')).toBeVisible();
+
+  await matchTile(page, match).click();
+  await expect(page).toHaveTitle('Conversation');
+  await expect(conversationTitle(page, match)).toBeVisible();
+
+  await typeMessage(page, 'Hi there');
+  await sendButton(page).click();
+  const mine = page.getByTestId('message-mine');
+  await expect(mine).toHaveCount(1);
+  await expect(mine).toContainText('Hi there');
+  await expect(mine).toContainText('Sending...');
+  await expect(mine).toContainText(CLOCK_TIME);
+  await expect(mine).not.toContainText('Sending...');
+  await expect(page.getByLabel('Message', { exact: true })).toHaveValue('');
+
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page).toHaveTitle('Conversations');
+  await expect(conversationRow(page, match)).toContainText('Hi there');
+  await expect(page.getByRole('heading', { name: 'New matches' })).toHaveCount(0);
+});
+
+test('a reply that arrives by a reload badges the conversations tab; opening the conversation clears it and marks it read', async ({
+  page,
+  request,
+}) => {
+  const match = await createMatch(request, { messages: 3, last_from: 'me' });
+  await page.clock.install();
+  await openConversations(page, match);
+  await expect(conversationRow(page, match)).toBeVisible();
+  await page.getByTestId('tab-profile').click();
+  await expect(page).toHaveTitle('Profile');
+
+  await reply(request, match, 'Are you free at six?');
+  const reloaded = page.waitForResponse((r) => r.url().endsWith('/conversations') && r.ok());
+  await page.clock.fastForward(RELOAD);
+  await reloaded;
+  const tab = page.getByTestId('tab-conversations');
+  await expect(tab).toHaveAccessibleName(/Conversations, unread messages/);
+
+  await tab.click();
+  const row = conversationRow(page, match);
+  await expect(row).toHaveAccessibleName(
+    new RegExp(`${match.name}, \\d+, unread: Are you free at six\\?`),
+  );
+  const markedRead = page.waitForRequest((r) =>
+    r.url().endsWith(`/conversations/${match.conversation}/markAsRead`),
+  );
+  await row.click();
+  await markedRead;
+  await expect(messageList(page).getByText('Are you free at six?')).toBeVisible();
+  await expect(tab).toHaveAccessibleName(/^Conversations$/);
+
+  const answer = await request.get(
+    `${e2eEnv.apiUrl}/api/v1/user/${match.user.uuid}/conversations`,
+    {
+      headers: { Authorization: `Bearer ${match.user.token}` },
+    },
+  );
+  const { data } = (await answer.json()) as { data: { uuid: string; unread_count: number }[] };
+  expect(data.find((c) => c.uuid === match.conversation)?.unread_count).toBe(0);
+});
+
+test('a send the server fails shows the grey bubble; "Retry" sends it and the bubble goes', async ({
+  page,
+  request,
+}) => {
+  const match = await createMatch(request, { messages: 2 });
+  await openConversations(page, match);
+  await conversationRow(page, match).click();
+  await expect(conversationTitle(page, match)).toBeVisible();
+
+  await dev(request, `/dev/users/${match.user.uuid}/fail-next-message`);
+  await typeMessage(page, 'Shall we meet at the gallery?');
+  await sendButton(page).click();
+  const failed = page.getByTestId('failed-message');
+  await expect(failed).toContainText('Shall we meet at the gallery?');
+  await expect(failed).toContainText('Failed to send. Retry');
+  await expect(sendButton(page)).toBeDisabled();
+
+  await failed.getByRole('button', { name: 'Retry' }).click();
+  await expect(failed).toHaveCount(0);
+  const mine = page
+    .getByTestId('message-mine')
+    .filter({ hasText: 'Shall we meet at the gallery?' });
+  await expect(mine).toContainText(CLOCK_TIME);
+  await expect(mine).toHaveCount(1);
+});
+
+test('a message of only spaces cannot be sent; "  hello  " is sent as "hello"', async ({
+  page,
+  request,
+}) => {
+  const match = await createMatch(request, { messages: 1 });
+  await openConversations(page, match);
+  await conversationRow(page, match).click();
+  await expect(conversationTitle(page, match)).toBeVisible();
+
+  await typeMessage(page, '     ');
+  await expect(sendButton(page)).toBeDisabled();
+  await typeMessage(page, '  hello  ');
+  await expect(sendButton(page)).toBeEnabled();
+  const sent = page.waitForRequest((r) => r.url().endsWith('/message') && r.method() === 'POST');
+  await sendButton(page).click();
+  expect((await sent).postDataJSON()).toEqual({ content: 'hello' });
+  await expect(page.getByTestId('message-mine').filter({ hasText: /^hello/ })).toContainText(
+    CLOCK_TIME,
+  );
+});
+
+test('character references show as characters in the conversation and as sent on the list; older messages are reached by scrolling', async ({
+  page,
+  request,
+}) => {
+  const texts = [
+    'Fish &amp; chips at Jack&#39;s?',
+    ...Array.from({ length: 39 }, (_, i) => `Line ${i + 2}`),
+  ];
+  const match = await createMatch(request, { messages: 40, texts });
+  await openConversations(page, match);
+  await expect(conversationRow(page, match)).toContainText('Line 40');
+
+  // The newest message is the oldest text's last turn; the first text is the first message.
+  await conversationRow(page, match).click();
+  const list = messageList(page);
+  await expect(list.getByText('Line 40')).toBeVisible();
+  const oldest = list.getByText("Fish & chips at Jack's?", { exact: true });
+  await wheelUntilDrawn(page, oldest, list);
+  await expect(list.getByText(/&amp;|&#39;/)).toHaveCount(0);
+});
+
+test('character references in the latest message are shown as sent on the list row', async ({
+  page,
+  request,
+}) => {
+  const match = await createMatch(request, { messages: 1, texts: ['Tea &amp; cake at Sam&#39;s'] });
+  await openConversations(page, match);
+  await expect(conversationRow(page, match)).toContainText('Tea &amp; cake at Sam&#39;s');
+  await conversationRow(page, match).click();
+  await expect(messageList(page).getByText("Tea & cake at Sam's", { exact: true })).toBeVisible();
+});
+
+test('a reload that fails after the first load keeps the user in the conversation', async ({
+  page,
+  request,
+}) => {
+  const match = await createMatch(request, { messages: 2, texts: ['See you soon'] });
+  await page.clock.install();
+  await openConversations(page, match);
+  await conversationRow(page, match).click();
+  await expect(conversationTitle(page, match)).toBeVisible();
+
+  await dev(request, `/dev/conversations/${match.conversation}/fail-next-load`);
+  const failed = page.waitForResponse(
+    (r) => r.url().endsWith(`/conversations/${match.conversation}`) && r.status() === 503,
+  );
+  await page.clock.fastForward(RELOAD);
+  await failed;
+  await reply(request, match, 'Still there?');
+  await expect(page).toHaveTitle('Conversation');
+  await expect(messageList(page).getByText('See you soon').first()).toBeVisible();
+
+  // The next reload works again.
+  await page.clock.fastForward(RELOAD);
+  await expect(messageList(page).getByText('Still there?')).toBeVisible();
+});
+
+test('"Unmatch" then "Confirm" returns to a freshly loaded list without that match', async ({
+  page,
+  request,
+}) => {
+  const match = await createMatch(request, { messages: 2 });
+  await openConversations(page, match);
+  await conversationRow(page, match).click();
+  await expect(conversationTitle(page, match)).toBeVisible();
+
+  await page.getByRole('button', { name: 'Conversation options' }).click();
+  await page.getByRole('button', { name: 'Unmatch', exact: true }).click();
+  await expect(page.getByRole('heading', { name: `Unmatch with ${match.name}` })).toBeVisible();
+  await expect(page.getByText('Are you sure?')).toBeVisible();
+  await page.getByRole('button', { name: 'Confirm' }).click();
+
+  await expect(page).toHaveTitle('Conversations');
+  await expect(page.getByText('No new conversations yet.')).toBeVisible();
+  await expect(conversationRow(page, match)).toHaveCount(0);
+});
+
+test('"Unmatch & Report" with "Harassment" and a comment sends both and says so on the list', async ({
+  page,
+  request,
+}) => {
+  const match = await createMatch(request, { messages: 2 });
+  await openConversations(page, match);
+  await conversationRow(page, match).click();
+  await expect(conversationTitle(page, match)).toBeVisible();
+
+  await page.getByRole('button', { name: 'Conversation options' }).click();
+  await page.getByRole('button', { name: 'Unmatch & Report' }).click();
+  const sheet = page.getByTestId('unmatch-report-modal');
+  await expect(sheet.getByRole('heading', { name: 'Unmatch & Report Conversation' })).toBeVisible();
+  await expect(sheet.getByRole('radio', { name: 'Inappropriate conversation' })).toBeChecked();
+
+  // Cancel keeps the choice for the next opening.
+  await sheet.getByRole('radio', { name: 'Harassment' }).click();
+  await sheet.getByLabel('Optional comments').fill('Kept asking for my address.');
+  await sheet.getByRole('button', { name: 'Cancel' }).click();
+  await expect(sheet).toHaveCount(0);
+  await page.getByRole('button', { name: 'Conversation options' }).click();
+  await page.getByRole('button', { name: 'Unmatch & Report' }).click();
+  await expect(sheet.getByRole('radio', { name: 'Harassment' })).toBeChecked();
+  await expect(sheet.getByLabel('Optional comments')).toHaveValue('Kept asking for my address.');
+
+  const reported = page.waitForRequest((r) =>
+    r.url().endsWith(`/report/conversation/${match.conversation}`),
+  );
+  await sheet.getByRole('button', { name: 'Confirm' }).click();
+  expect((await reported).postDataJSON()).toEqual({
+    reason: 'Harassment',
+    comments: 'Kept asking for my address.',
+  });
+  await expect(page).toHaveTitle('Conversations');
+  await expect(page.getByText('Conversation has been reported.')).toBeVisible();
+  await expect(conversationRow(page, match)).toHaveCount(0);
+});
+
+test('a tapped notification for a conversation opens it', async ({ page, request }) => {
+  const match = await createMatch(request, { messages: 1, texts: ['Ping!'] });
+  await openConversations(page, match);
+  await page.getByTestId('tab-home').click();
+  await expect(page).toHaveTitle('Activities');
+  await page.evaluate(
+    (conversation) =>
+      window.__ZELVAN_PUSH__?.tap({ type: 'new message', conversation_uuid: conversation }),
+    match.conversation,
+  );
+  await expect(page).toHaveTitle('Conversation');
+  await expect(conversationTitle(page, match)).toBeVisible();
+  await expect(messageList(page).getByText('Ping!')).toBeVisible();
+});
+
+test('a tap that starts the app opens its conversation; the conversation, its failed bubble, the menu sheets and the list pass the accessibility check', async ({
+  page,
+  request,
+}) => {
+  const match = await createMatch(request, { messages: 3 });
+  await page.addInitScript((conversation) => {
+    window.__ZELVAN_PUSH__ = {
+      pending: [{ type: 'new match', conversation_uuid: conversation }],
+    } as never;
+  }, match.conversation);
+  await openSignedIn(page, match.user);
+  await expect(page).toHaveTitle('Conversation');
+  await expect(conversationTitle(page, match)).toBeVisible();
+  await expectAccessible(page, 'Conversation');
+
+  await dev(request, `/dev/users/${match.user.uuid}/fail-next-message`);
+  await typeMessage(page, 'Hello?');
+  await sendButton(page).click();
+  await expect(page.getByTestId('failed-message')).toBeVisible();
+  await expectAccessible(page, 'Conversation with a failed message');
+
+  await page.getByRole('button', { name: 'Conversation options' }).click();
+  await page.getByRole('button', { name: 'Unmatch & Report' }).click();
+  await expect(page.getByRole('dialog', { name: 'Unmatch & Report Conversation' })).toBeVisible();
+  await expectAccessible(page, 'Unmatch & Report Conversation');
+  await page.getByRole('button', { name: 'Cancel' }).click();
+
+  await page.getByRole('button', { name: 'Conversation options' }).click();
+  await page.getByRole('button', { name: 'Unmatch', exact: true }).click();
+  await expect(page.getByRole('dialog')).toContainText('Are you sure?');
+  await expectAccessible(page, 'Unmatch confirmation');
+  await page.getByRole('button', { name: 'Cancel' }).click();
+
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page).toHaveTitle('Conversations');
+  await expect(conversationRow(page, match)).toBeVisible();
+  await expectAccessible(page, 'Conversations');
+});
