@@ -1,3 +1,5 @@
+// Before anything heavy: a returning user's start-up requests go out at once.
+import '@/startup/earlyStart';
 import '@/shell/gestureSetup';
 import { registerRootComponent } from 'expo';
 

@@ -1,4 +1,10 @@
-import { AxiosError, create, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import {
+  AxiosError,
+  create,
+  getAdapter,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 
 import { resetToLoading } from '@/shell/navigation/navigationService';
 import { config } from '@/config';
@@ -7,6 +13,7 @@ import { batchActions, reset } from '@/store/rootActions';
 import { setSignUpIntro } from '@/store/slices/loadingflags';
 import { setGeoFencingModal } from '@/store/slices/settings';
 
+import { withEarlyAnswers } from './earlyAnswers';
 import { member, textOf } from './untrusted';
 
 export const REQUEST_TIMEOUT_MS = 30000;
@@ -118,6 +125,7 @@ export function handleFailure(error: unknown): Promise<never> {
   return Promise.reject(error);
 }
 
+apiClient.defaults.adapter = withEarlyAnswers(getAdapter(apiClient.defaults.adapter));
 apiClient.interceptors.request.use(addBearerToken);
 apiClient.interceptors.response.use(checkAnswer, handleFailure);
 

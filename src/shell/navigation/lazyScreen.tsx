@@ -1,80 +1,75 @@
-import { Component, Suspense, use, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 
 import { ScreenLoadFailed, ScreenSpinner } from '@/components/layout/ScreenSpinner';
 
 type Screen = ComponentType<object>;
 
-export type LazyScreen = ((props: object) => ReactNode) & {
-  /** Starts fetching the screen's code without drawing it. */
-  preload(): void;
-};
+/** The code of a group of screens that arrives as one chunk, fetched once. */
+export interface Flow<M> {
+  /** Fetches the chunk (once; again after a failure). */
+  load(): Promise<M>;
+  /** The chunk's exports once it is in, else null. */
+  current(): M | null;
+}
 
-class LoadBoundary extends Component<
-  { children: ReactNode; onRetry: () => void },
-  { failed: boolean }
-> {
-  state = { failed: false };
-
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-
-  componentDidCatch(error: unknown) {
-    console.log('Screen code failed to load', String(error));
-  }
-
-  render() {
-    return this.state.failed ? (
-      <ScreenLoadFailed onRetry={this.props.onRetry} />
-    ) : (
-      this.props.children
-    );
-  }
+export function lazyFlow<M>(fetchChunk: () => Promise<M>): Flow<M> {
+  let loaded: M | null = null;
+  let pending: Promise<M> | null = null;
+  return {
+    load() {
+      pending ??= fetchChunk().then(
+        (chunk) => (loaded = chunk),
+        (error: unknown) => {
+          pending = null;
+          throw error;
+        },
+      );
+      return pending;
+    },
+    current: () => loaded,
+  };
 }
 
 /**
- * A screen whose code arrives in a chunk of its own: the frame's spinner while it loads, a message
- * with "Try again" if the chunk cannot be fetched, and the screen itself once it is in (at once on
- * every later showing).
+ * A screen whose code comes in its flow's chunk: drawn at once when the chunk is in (preloaded or
+ * shown before), otherwise the frame's spinner until it arrives, and a message with "Try again"
+ * when it cannot be fetched. (No Suspense: its reveal delay would hold a preloaded screen back.)
  */
-export function lazyScreen(load: () => Promise<Screen>): LazyScreen {
-  let loaded: Screen | null = null;
-  let pending: Promise<Screen> | null = null;
-
-  const fetchScreen = (): Promise<Screen> => {
-    pending ??= load().then(
-      (screen) => (loaded = screen),
-      (error: unknown) => {
-        pending = null;
-        throw error;
-      },
-    );
-    return pending;
-  };
-
-  function Loaded(props: object) {
-    const Screen = use(fetchScreen());
-    return <Screen {...props} />;
-  }
-
-  function Lazy(props: object) {
+export function lazyScreen<M>(flow: Flow<M>, pick: (chunk: M) => Screen): Screen {
+  return function LazyScreen(props: object) {
+    const [chunk, setChunk] = useState<M | null>(flow.current);
+    const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
-    if (loaded) {
-      const Screen = loaded;
-      return <Screen {...props} />;
-    }
-    return (
-      <LoadBoundary key={attempt} onRetry={() => setAttempt((n) => n + 1)}>
-        <Suspense fallback={<ScreenSpinner />}>
-          <Loaded {...props} />
-        </Suspense>
-      </LoadBoundary>
-    );
-  }
 
-  return Object.assign(Lazy, {
-    preload: () => {
-      fetchScreen().catch(() => undefined);
-    },
-  });
+    useEffect(() => {
+      if (chunk) return;
+      let live = true;
+      flow.load().then(
+        (loaded) => live && setChunk(loaded),
+        (error: unknown) => {
+          console.log('Screen code failed to load', String(error));
+          if (live) setFailed(true);
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [chunk, attempt]);
+
+    if (chunk) {
+      const Loaded = pick(chunk);
+      return <Loaded {...props} />;
+    }
+    if (failed) {
+      return (
+        <ScreenLoadFailed
+          onRetry={() => {
+            setFailed(false);
+            setAttempt((n) => n + 1);
+          }}
+        />
+      );
+    }
+    return <ScreenSpinner />;
+  };
 }

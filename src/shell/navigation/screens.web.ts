@@ -1,11 +1,12 @@
-import type { ComponentType } from 'react';
+import { createElement, useEffect, type ComponentType } from 'react';
 
 import { AvailableRegionsModal } from '@/modals/AvailableRegionsModal';
 import { ModerationMessagesModal } from '@/modals/ModerationMessagesModal';
 import { PolicyUpdate } from '@/modals/PolicyUpdate';
 import { LoadingScreen } from '@/screens/loading/LoadingScreen';
+import { store } from '@/store';
 
-import { lazyScreen } from './lazyScreen';
+import { lazyFlow, lazyScreen } from './lazyScreen';
 import type { screens as nativeScreens } from './screens';
 
 // Screens read their own route and navigation through hooks, so every entry takes no properties here.
@@ -16,32 +17,66 @@ type Screen = ComponentType<object>;
  * other screen's code is fetched when it is first shown (or preloaded). The phone apps draw every
  * screen from one bundle (`screens.ts`): this list names the same routes.
  */
-const welcome = () => import('./flows/welcome');
-const app = () => import('./flows/app');
+const welcome = lazyFlow(() => import('./flows/welcome'));
+const app = lazyFlow(() => import('./flows/app'));
+
+/** The chunk that the first route after `Loading` will most likely need. */
+export function likelyFlow(state: {
+  auth: { user: string | null };
+  loadingflags: { sign_up_intro: boolean };
+}): 'welcome' | 'app' {
+  return !state.auth.user && state.loadingflags.sign_up_intro ? 'welcome' : 'app';
+}
+
+/**
+ * `Loading` fetches the next screen's code while its own requests are out, so the chunk is in by
+ * the time the route is known. It waits for the first idle moment: by then `Loading` has sent its
+ * requests, and the chunk's evaluation fills the wait for their answers instead of delaying them.
+ */
+function LoadingThenPreload() {
+  useEffect(() => {
+    const flow = likelyFlow(store.getState()) === 'welcome' ? welcome : app;
+    let live = true;
+    const whenIdle = (work: () => void) =>
+      typeof requestIdleCallback === 'function'
+        ? requestIdleCallback(work, { timeout: 300 })
+        : setTimeout(work, 50);
+    whenIdle(() => {
+      if (!live) return;
+      flow.load().then(
+        // The shared libraries are evaluated in a moment of their own, still before they are drawn.
+        (chunk) => 'warmUp' in chunk && whenIdle(() => live && chunk.warmUp()),
+        () => undefined,
+      );
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return createElement(LoadingScreen);
+}
 
 export const screens = {
   ModerationMessageModal: ModerationMessagesModal as Screen,
   AvailableRegionsModal: AvailableRegionsModal as Screen,
   PolicyUpdateModal: PolicyUpdate as Screen,
-  PolicyViewer: lazyScreen(() => app().then((m) => m.PolicyViewer as Screen)),
-  Loading: LoadingScreen as Screen,
-  SignUpIntroScreen: lazyScreen(() => welcome().then((m) => m.SignUpIntroScreen as Screen)),
-  SignUp: lazyScreen(() => app().then((m) => m.SignUpScreen as Screen)),
-  MobileNumber: lazyScreen(() => app().then((m) => m.MobileNumberScreen as Screen)),
-  MobileNumberVerification: lazyScreen(() =>
-    app().then((m) => m.MobileVerificationScreen as Screen),
-  ),
-  Identity: lazyScreen(() => app().then((m) => m.IdentityScreen as Screen)),
-  PersonalInfo: lazyScreen(() => app().then((m) => m.PersonalInfoScreen as Screen)),
-  Intro: lazyScreen(() => welcome().then((m) => m.IntroScreen as Screen)),
-  Activities: lazyScreen(() => app().then((m) => m.ActivitiesScreen as Screen)),
-  TimeSlot: lazyScreen(() => app().then((m) => m.TimeSlotScreen as Screen)),
-  Swipe: lazyScreen(() => app().then((m) => m.ProfileSwipe as Screen)),
-  Conversations: lazyScreen(() => app().then((m) => m.ConversationsScreen as Screen)),
-  Conversation: lazyScreen(() => app().then((m) => m.ConversationScreen as Screen)),
-  Profile: lazyScreen(() => app().then((m) => m.ProfileScreen as Screen)),
-  Settings: lazyScreen(() => app().then((m) => m.SettingsScreen as Screen)),
-  SearchPreferences: lazyScreen(() => app().then((m) => m.SearchPreferencesScreen as Screen)),
-  PolicyList: lazyScreen(() => app().then((m) => m.PolicyListScreen as Screen)),
-  Licenses: lazyScreen(() => app().then((m) => m.LicensesScreen as Screen)),
+  PolicyViewer: lazyScreen(app, (m) => m.PolicyViewer()),
+  Loading: LoadingThenPreload as Screen,
+  SignUpIntroScreen: lazyScreen(welcome, (m) => m.SignUpIntroScreen as Screen),
+  SignUp: lazyScreen(app, (m) => m.SignUpScreen()),
+  MobileNumber: lazyScreen(app, (m) => m.MobileNumberScreen()),
+  MobileNumberVerification: lazyScreen(app, (m) => m.MobileVerificationScreen()),
+  Identity: lazyScreen(app, (m) => m.IdentityScreen()),
+  PersonalInfo: lazyScreen(app, (m) => m.PersonalInfoScreen()),
+  Intro: lazyScreen(welcome, (m) => m.IntroScreen as Screen),
+  Activities: lazyScreen(app, (m) => m.ActivitiesScreen()),
+  TimeSlot: lazyScreen(app, (m) => m.TimeSlotScreen()),
+  Swipe: lazyScreen(app, (m) => m.ProfileSwipe()),
+  Conversations: lazyScreen(app, (m) => m.ConversationsScreen()),
+  Conversation: lazyScreen(app, (m) => m.ConversationScreen()),
+  Profile: lazyScreen(app, (m) => m.ProfileScreen()),
+  Settings: lazyScreen(app, (m) => m.SettingsScreen()),
+  SearchPreferences: lazyScreen(app, (m) => m.SearchPreferencesScreen()),
+  PolicyList: lazyScreen(app, (m) => m.PolicyListScreen()),
+  Licenses: lazyScreen(app, (m) => m.LicensesScreen()),
 } satisfies Record<keyof typeof nativeScreens, Screen>;

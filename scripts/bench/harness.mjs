@@ -1,0 +1,210 @@
+// What the browser benchmarks share: a fresh API server, a web build made for it, one address that
+// serves the build at once and passes every other request on to the API server after a fixed
+// delay, and Debian's Chromium.
+import { spawn, spawnSync, execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer, request as httpRequest } from 'node:http';
+import { createServer as createNetServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { Buffer } from 'node:buffer';
+import { extname, join, normalize, resolve } from 'node:path';
+
+export const root = resolve(import.meta.dirname, '..', '..');
+
+export const freePort = () =>
+  new Promise((done, fail) => {
+    const probe = createNetServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => done(port));
+    });
+  });
+
+export function workDir(name) {
+  const work = mkdtempSync(join(tmpdir(), `zelvan-bench-${name}-`));
+  return { work, cleanup: () => rmSync(work, { recursive: true, force: true }) };
+}
+
+/** Starts the API server with a fresh database; resolves with the child once it listens. */
+export function startApi({ port, work, publicUrl }) {
+  const child = spawn('npm', ['--prefix', 'server', 'start'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      PUBLIC_URL: publicUrl,
+      DATABASE_PATH: join(work, 'bench.sqlite'),
+      FILES_PATH: join(work, 'files'),
+      FIXED_SMS_CODE: '123456',
+      DEV_LOGINS: '1',
+      DEV_ROUTES: '1',
+      CORS_ORIGINS: publicUrl,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  let output = '';
+  return new Promise((done, fail) => {
+    const timer = setTimeout(() => fail(new Error(`API server did not start:\n${output}`)), 180000);
+    const onData = (chunk) => {
+      output += chunk.toString();
+      if (output.includes('Zelvan API listening on')) {
+        clearTimeout(timer);
+        done({
+          stop: () => {
+            try {
+              process.kill(-child.pid, 'SIGTERM');
+            } catch {
+              child.kill('SIGTERM');
+            }
+          },
+        });
+      }
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', onData);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      fail(new Error(`API server exited (${code}):\n${output}`));
+    });
+  });
+}
+
+/** `expo export` for the web, made for `apiUrl`, with a bundler cache of its own. */
+export function buildWeb({ work, apiUrl, env = {} }) {
+  const cache = join(work, 'tmp');
+  mkdirSync(cache, { recursive: true });
+  const out = join(work, 'web');
+  spawnSync('node', ['scripts/licenses.mjs'], { cwd: root, stdio: 'ignore' });
+  const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+    cwd: root,
+    env: { ...process.env, API_URL: apiUrl, CI: '1', RELEASE: '0', TMPDIR: cache, ...env },
+    encoding: 'utf8',
+  });
+  if (run.status !== 0) throw new Error(`Web build failed:\n${run.stdout}\n${run.stderr}`);
+  return out;
+}
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+  '.svg': 'image/svg+xml',
+};
+
+/**
+ * One origin for the app and its server, as a deployment would have it (so no cross-origin
+ * preflights): files of the build are served at once, `/` is the app's page, and every other
+ * request goes to the API server and its answer is held back `delayMs` before it is sent on.
+ */
+export function serveWithDelay({ build, port, apiPort, delayMs }) {
+  const server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0]));
+    const file = join(build, path === '/' ? 'index.html' : path);
+    if (file.startsWith(build) && existsSync(file) && !statSync(file).isDirectory()) {
+      res.writeHead(200, {
+        'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+        'cache-control': 'no-store',
+      });
+      res.end(readFileSync(file));
+      return;
+    }
+    const upstream = httpRequest(
+      {
+        host: '127.0.0.1',
+        port: apiPort,
+        method: req.method,
+        path: req.url,
+        headers: { ...req.headers, host: `127.0.0.1:${apiPort}` },
+      },
+      (answer) => {
+        const body = [];
+        answer.on('data', (chunk) => body.push(chunk));
+        answer.on('end', () =>
+          setTimeout(() => {
+            res.writeHead(answer.statusCode ?? 502, answer.headers);
+            res.end(Buffer.concat(body));
+          }, delayMs),
+        );
+      },
+    );
+    upstream.on('error', () => {
+      res.writeHead(502);
+      res.end();
+    });
+    req.pipe(upstream);
+  });
+  return new Promise((done) => server.listen(port, '127.0.0.1', () => done(server)));
+}
+
+export function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH.');
+}
+
+export async function launchChromium() {
+  const { chromium } = await import('playwright-core');
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+  });
+}
+
+/** Calls a development route of the API server directly. */
+export async function dev(apiUrl, path, body = {}) {
+  const answer = await fetch(`${apiUrl}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!answer.ok) throw new Error(`${path} answered ${answer.status}: ${await answer.text()}`);
+  return answer.json();
+}
+
+/** The kept state of a returning, signed-in user who has seen the regions notice. */
+export function signedInRecord(user) {
+  const slices = {
+    auth: { user: user.uuid, token: user.token },
+    settings: {
+      search: { minAge: 18, maxAge: 100, maxDistance: 10, gender: null },
+      shownGeoFencingModal: true,
+    },
+  };
+  return JSON.stringify({
+    ...Object.fromEntries(Object.entries(slices).map(([k, v]) => [k, JSON.stringify(v)])),
+    _persist: JSON.stringify({ version: 3, rehydrated: true }),
+  });
+}
+
+export const median = (values) => {
+  const sorted = values
+    .filter((v) => typeof v === 'number' && Number.isFinite(v))
+    .sort((a, b) => a - b);
+  if (sorted.length === 0) return null;
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+export const round1 = (value) => (value == null ? null : Math.round(value * 10) / 10);

@@ -1,0 +1,273 @@
+#!/usr/bin/env node
+// How long a start takes against a server whose every answer arrives `--delay` ms late (default
+// 100), beside the network floor: the same requests the app made before its first routed screen,
+// replayed with fetch in the same page in the same dependency order. Five interleaved rounds of a
+// signed-in start and a first start, each without and with 4x CPU throttling; medians.
+//
+//   npm run bench:start [-- --delay 100 --rounds 5]
+//
+// Writes bench/results/start.json and prints a final `BENCH {...}` line.
+import { writeResult } from './results.mjs';
+import {
+  buildWeb,
+  dev,
+  freePort,
+  launchChromium,
+  median,
+  round1,
+  serveWithDelay,
+  signedInRecord,
+  startApi,
+  workDir,
+} from './harness.mjs';
+import { installPageProbe, replayRequests } from './pageProbe.mjs';
+
+const arg = (name, fallback) => {
+  const at = process.argv.indexOf(`--${name}`);
+  return at > 0 ? Number(process.argv[at + 1]) : fallback;
+};
+const DELAY_MS = arg('delay', 100);
+const ROUNDS = arg('rounds', 5);
+const SETTLE_MS = 2500;
+
+export const GOALS = { startRatio: 1.2, tbt4x: 200, cls: 0.02 };
+
+/** Total blocking time between first paint and `end`, as Lighthouse counts it. */
+export function blockingTime(longTasks, fcp, end) {
+  let total = 0;
+  for (const task of longTasks) {
+    const from = Math.max(task.start, fcp ?? 0);
+    const to = Math.min(task.start + task.duration, end);
+    if (to - from > 50) total += to - from - 50;
+  }
+  return total;
+}
+
+/** Cumulative layout shift: the largest session window (1 s gaps, 5 s at most). */
+export function layoutShift(shifts) {
+  let best = 0;
+  let windowSum = 0;
+  let windowStart = -Infinity;
+  let last = -Infinity;
+  for (const shift of [...shifts].sort((a, b) => a.start - b.start)) {
+    if (shift.start - last > 1000 || shift.start - windowStart > 5000) {
+      windowSum = 0;
+      windowStart = shift.start;
+    }
+    windowSum += shift.value;
+    last = shift.start;
+    best = Math.max(best, windowSum);
+  }
+  return best;
+}
+
+/** The requests finished before routing, each pointing at the latest one that ended before it began. */
+export function dependencyPlan(requests, routedAt) {
+  const done = requests
+    .filter((r) => r.end !== null && r.end <= routedAt)
+    .sort((a, b) => a.start - b.start);
+  return done.map((request, index) => {
+    let parent = null;
+    for (let i = 0; i < index; i += 1) {
+      if (done[i].end <= request.start + 1 && (parent === null || done[i].end > done[parent].end)) {
+        parent = i;
+      }
+    }
+    return { ...request, parent };
+  });
+}
+
+async function measureOnce(browser, { baseUrl, scenario, user, rate }) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  if (scenario === 'signedIn') {
+    await context.addInitScript(
+      (text) => window.localStorage.setItem('root', text),
+      signedInRecord(user),
+    );
+  }
+  await context.addInitScript(installPageProbe);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const requests = new Map();
+  let clock = null;
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (!clock) clock = { wall: e.wallTime * 1000, mono: e.timestamp * 1000 };
+    // A redirect keeps the request's id: its first address and start are the ones that count.
+    if (requests.has(e.requestId)) return;
+    requests.set(e.requestId, {
+      url: e.request.url,
+      method: e.request.method,
+      headers: e.request.headers,
+      type: e.type,
+      mono: e.timestamp * 1000,
+      endMono: null,
+      bytes: 0,
+    });
+  });
+  cdp.on('Network.loadingFinished', (e) => {
+    const r = requests.get(e.requestId);
+    if (r) Object.assign(r, { endMono: e.timestamp * 1000, bytes: e.encodedDataLength });
+  });
+  cdp.on('Network.loadingFailed', (e) => {
+    const r = requests.get(e.requestId);
+    if (r) r.endMono = e.timestamp * 1000;
+  });
+  await cdp.send('Network.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await page.goto(baseUrl, { waitUntil: 'commit' });
+  await page.waitForFunction(() => window.__BENCH__?.routedAt != null, null, { timeout: 90000 });
+  await page.waitForTimeout(SETTLE_MS);
+  const probe = await page.evaluate(() => ({
+    ...window.__BENCH__,
+    origin: performance.timeOrigin,
+  }));
+  const pageTime = (mono) =>
+    mono === null ? null : clock.wall + (mono - clock.mono) - probe.origin;
+  const all = [...requests.values()].map((r) => ({
+    ...r,
+    start: pageTime(r.mono),
+    end: pageTime(r.endMono),
+  }));
+  const api = all.filter(
+    (r) => (r.type === 'XHR' || r.type === 'Fetch') && r.url.startsWith(baseUrl),
+  );
+  const plan = dependencyPlan(api, probe.routedAt);
+  const floor = plan.length
+    ? await page.evaluate(
+        replayRequests,
+        plan.map(({ url, method, headers, parent }) => ({ url, method, headers, parent })),
+      )
+    : 0;
+  const scriptKiB =
+    all
+      .filter((r) => r.type === 'Script' && r.end !== null && r.end <= probe.routedAt)
+      .reduce((n, r) => n + r.bytes, 0) / 1024;
+  if (process.env.BENCH_DEBUG) {
+    for (const r of all.filter((x) => x.start !== null).sort((a, b) => a.start - b.start)) {
+      console.log(
+        `  ${r.type.padEnd(8)} ${r.method.padEnd(5)} ${round1(r.start)}-${round1(r.end)} ${r.url.replace(baseUrl, '')}`,
+      );
+    }
+    console.log(
+      `  routed ${round1(probe.routedAt)} fcp ${round1(probe.fcp)}`,
+      probe.longTasks,
+      probe.trail,
+    );
+  }
+  await context.close();
+  const firstRequest = plan.length ? plan[0].start : null;
+  return {
+    route: probe.route,
+    startMs: probe.routedAt,
+    floorMs: floor,
+    ratio: floor > 0 ? probe.routedAt / floor : null,
+    firstRequestMs: firstRequest,
+    afterFirstRequestRatio:
+      floor > 0 && firstRequest !== null ? (probe.routedAt - firstRequest) / floor : null,
+    requests: plan.length,
+    depth: plan.reduce((d, step, i) => {
+      step.level = step.parent === null ? 1 : plan[step.parent].level + 1;
+      return Math.max(d, plan[i].level);
+    }, 0),
+    scriptKiB,
+    fcp: probe.fcp,
+    lcp: probe.lcp,
+    tbt: blockingTime(probe.longTasks, probe.fcp, probe.routedAt + SETTLE_MS),
+    longestTask: Math.max(0, ...probe.longTasks.map((t) => t.duration)),
+    cls: layoutShift(probe.shifts),
+  };
+}
+
+async function main() {
+  const { work, cleanup } = workDir('start');
+  const apiPort = await freePort();
+  const webPort = await freePort();
+  const baseUrl = `http://127.0.0.1:${webPort}`;
+  let api;
+  let web;
+  let browser;
+  try {
+    process.stdout.write('building the web app ... ');
+    const build = buildWeb({ work, apiUrl: baseUrl });
+    console.log('done');
+    api = await startApi({ port: apiPort, work, publicUrl: baseUrl });
+    web = await serveWithDelay({ build, port: webPort, apiPort, delayMs: DELAY_MS });
+    const user = await dev(`http://127.0.0.1:${apiPort}`, '/dev/users', {
+      onboarded: true,
+      activities_today: true,
+      timeslots_today: true,
+      verified: true,
+    });
+    browser = await launchChromium();
+    const runs = [];
+    for (let round = 1; round <= ROUNDS; round += 1) {
+      for (const scenario of ['signedIn', 'firstStart']) {
+        for (const rate of [1, 4]) {
+          const run = await measureOnce(browser, { baseUrl, scenario, user, rate });
+          runs.push({ round, scenario, rate, ...run });
+          console.log(
+            `round ${round} ${scenario.padEnd(10)} cpu ${rate}x  ${run.route}: start ${round1(run.startMs)} ms, floor ${round1(run.floorMs)} ms (${run.requests} requests, depth ${run.depth}), fcp ${round1(run.fcp)}, lcp ${round1(run.lcp)}, tbt ${round1(run.tbt)}, cls ${round1(run.cls * 1000) / 1000}`,
+          );
+        }
+      }
+    }
+    const summary = {};
+    for (const scenario of ['signedIn', 'firstStart']) {
+      for (const rate of [1, 4]) {
+        const mine = runs.filter((r) => r.scenario === scenario && r.rate === rate);
+        const pick = (key) => round1(median(mine.map((r) => r[key])));
+        summary[`${scenario}@${rate}x`] = {
+          route: mine[0]?.route,
+          startMs: pick('startMs'),
+          floorMs: pick('floorMs'),
+          ratio: mine.some((r) => r.ratio === null)
+            ? null
+            : round1(median(mine.map((r) => r.ratio)) * 10) / 10,
+          firstRequestMs: pick('firstRequestMs'),
+          afterFirstRequestRatio: mine.some((r) => r.afterFirstRequestRatio === null)
+            ? null
+            : Math.round(median(mine.map((r) => r.afterFirstRequestRatio)) * 100) / 100,
+          requests: pick('requests'),
+          depth: pick('depth'),
+          scriptKiB: pick('scriptKiB'),
+          fcpMs: pick('fcp'),
+          lcpMs: pick('lcp'),
+          tbtMs: pick('tbt'),
+          longestTaskMs: pick('longestTask'),
+          cls: Math.round(median(mine.map((r) => r.cls)) * 1000) / 1000,
+        };
+      }
+    }
+    const signedIn = summary['signedIn@1x'];
+    const worstTbt4x = Math.max(summary['signedIn@4x'].tbtMs, summary['firstStart@4x'].tbtMs);
+    const worstCls = Math.max(...Object.values(summary).map((s) => s.cls));
+    const result = {
+      name: 'start',
+      delayMs: DELAY_MS,
+      rounds: ROUNDS,
+      startRatio: signedIn.ratio,
+      tbt4xMs: worstTbt4x,
+      cls: worstCls,
+      goals: {
+        startRatio: {
+          goal: `<= ${GOALS.startRatio}`,
+          met: signedIn.ratio !== null && signedIn.ratio <= GOALS.startRatio,
+        },
+        tbt4xMs: { goal: `<= ${GOALS.tbt4x}`, met: worstTbt4x <= GOALS.tbt4x },
+        cls: { goal: `<= ${GOALS.cls}`, met: worstCls <= GOALS.cls },
+      },
+      summary,
+      runs,
+    };
+    console.log(JSON.stringify(summary, null, 2));
+    writeResult(result);
+  } finally {
+    await browser?.close();
+    web?.close();
+    api?.stop();
+    await new Promise((done) => setTimeout(done, 300));
+    cleanup();
+  }
+}
+
+await main();
