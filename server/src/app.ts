@@ -22,6 +22,23 @@ import { registerSessionRoutes } from './routes/session';
 import { registerSupportRoutes } from './routes/support';
 
 const JSON_BODY_LIMIT = 1024 * 1024;
+/** No request of the app nests deeper than a few levels; far deeper bodies are refused unread. */
+export const MAX_JSON_DEPTH = 32;
+
+/** How deeply arrays and records nest in a parsed value, counted without recursion. */
+export function nestingDepth(value: unknown): number {
+  let deepest = 0;
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length > 0) {
+    const [current, depth] = stack.pop()!;
+    if (current === null || typeof current !== 'object') continue;
+    const level = depth + 1;
+    if (level > deepest) deepest = level;
+    if (deepest > MAX_JSON_DEPTH) return deepest;
+    for (const inner of Object.values(current)) stack.push([inner, level]);
+  }
+  return deepest;
+}
 const ALLOWED_HEADERS = [
   'authorization',
   'content-type',
@@ -47,11 +64,19 @@ export async function buildApp(ctx: Context): Promise<FastifyInstance> {
     (_request, body, done) => {
       const text = typeof body === 'string' ? body : body.toString('utf8');
       if (text.trim() === '') return done(null, undefined);
+      let value: unknown;
       try {
-        done(null, JSON.parse(text));
+        value = JSON.parse(text);
       } catch {
-        done(badRequest('The request body is not valid JSON.'), undefined);
+        return done(badRequest('The request body is not valid JSON.'), undefined);
       }
+      if (nestingDepth(value) > MAX_JSON_DEPTH) {
+        return done(
+          badRequest(`The request body is nested more than ${MAX_JSON_DEPTH} levels deep.`),
+          undefined,
+        );
+      }
+      done(null, value);
     },
   );
 

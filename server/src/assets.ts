@@ -22,6 +22,9 @@ export type ResizeMethod = 'contain' | 'cover';
 
 export class NotAnImageError extends Error {}
 
+/** The photo a rendition was asked of has been deleted (perhaps while the rendition was made). */
+export class PhotoGoneError extends Error {}
+
 export class FileStore {
   readonly uploads: string;
   readonly renditions: string;
@@ -81,8 +84,10 @@ export class FileStore {
     return fs.existsSync(file) ? file : null;
   }
 
+  /** The path of a stored rendition whose original is still there, or null. */
   renditionPath(fileName: string): string | null {
     if (!RENDITION.test(fileName)) return null;
+    if (!this.originalPath(`${fileName.slice(0, 32)}.jpg`)) return null;
     const file = path.join(this.renditions, fileName);
     return fs.existsSync(file) ? file : null;
   }
@@ -97,14 +102,41 @@ export class FileStore {
     if (!ORIGINAL.test(fileName)) throw new Error('not a stored photo');
     const name = `${fileName.slice(0, 32)}-${width}x${height}-${method}.jpg`;
     const target = path.join(this.renditions, name);
+    const original = path.join(this.uploads, fileName);
+    if (!fs.existsSync(original)) throw new PhotoGoneError();
     if (fs.existsSync(target)) return name;
-    const data = await sharp(path.join(this.uploads, fileName))
-      .resize({ width, height, fit: method, background: '#ffffff' })
-      .flatten({ background: '#ffffff' })
-      .jpeg({ quality: 82 })
-      .toBuffer();
+    let data: Buffer;
+    try {
+      data = await sharp(original)
+        .resize({ width, height, fit: method, background: '#ffffff' })
+        .flatten({ background: '#ffffff' })
+        .jpeg({ quality: 82 })
+        .toBuffer();
+    } catch (error) {
+      if (!fs.existsSync(original)) throw new PhotoGoneError();
+      throw error;
+    }
+    // A delete may have swept the renditions while this one was being made: then it must not
+    // stay behind. Both steps run without a pause, so no delete can come between them.
     this.writeAtomically(target, data);
+    if (!fs.existsSync(original)) {
+      fs.rmSync(target, { force: true });
+      throw new PhotoGoneError();
+    }
     return name;
+  }
+
+  /** Opens a stored file for sending; null when it is not there (any more). */
+  open(fileName: string): fs.ReadStream | null {
+    const file = this.originalPath(fileName) ?? this.renditionPath(fileName);
+    if (!file) return null;
+    let fd: number;
+    try {
+      fd = fs.openSync(file, 'r');
+    } catch {
+      return null;
+    }
+    return fs.createReadStream(file, { fd });
   }
 
   /** Deletes an original and every rendition made from it. */

@@ -209,6 +209,21 @@ describe('reading and deleting photos', () => {
     }
   });
 
+  test('HEAD finds the final address without sending the image', async () => {
+    const user = await signUp(server);
+    const uuid = (await upload(user, photoForm(await jpeg()))).body.data.uuid;
+    const located = await fetch(`${server.url}/api/v1/assets/${uuid}?width=100&height=100`, {
+      method: 'HEAD',
+      headers: { authorization: `Bearer ${user.token}` },
+    });
+    assert.equal(located.status, 200);
+    assert.match(located.url, /\/files\/[0-9a-f]{32}-100x100-contain\.jpg$/);
+    assert.equal((await located.arrayBuffer()).byteLength, 0);
+    const file = await fetch(located.url);
+    assert.equal(file.status, 200);
+    assert.ok((await file.arrayBuffer()).byteLength > 0);
+  });
+
   test('others may fetch the photos of people shown to them, not of hidden people', async () => {
     const shown = await devUser(server);
     const hidden = await signUp(server);

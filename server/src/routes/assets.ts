@@ -3,10 +3,18 @@ import fs from 'node:fs';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance } from 'fastify';
 import type { DeletePhotoAnswer, UploadAnswer } from '../../../src/api/contract';
-import { NotAnImageError, type ResizeMethod } from '../assets';
+import { NotAnImageError, PhotoGoneError, type ResizeMethod } from '../assets';
 import { requireUser } from '../auth';
 import type { Context, UserRow } from '../context';
-import { forbidden, HttpError, invalid, invalidFields, notFound } from '../errors';
+import {
+  badRequest,
+  forbidden,
+  HttpError,
+  invalid,
+  invalidFields,
+  notFound,
+  unauthenticated,
+} from '../errors';
 import { canSee, refreshProfileState } from '../presenters';
 import { isUuid } from '../validation';
 
@@ -52,6 +60,31 @@ function readRendition(
   return { width: w, height: h, method: method === 'cover' ? 'cover' : 'contain' };
 }
 
+/**
+ * Writes an uploaded file to `target`. On a failure (a body cut off, a broken part) the partial
+ * file is closed and removed before the failure goes on, so nothing is left in the temporary folder.
+ */
+async function receiveFile(file: NodeJS.ReadableStream, target: string): Promise<void> {
+  const out = fs.createWriteStream(target);
+  try {
+    await pipeline(file, out);
+  } catch (error) {
+    if (!out.closed) await new Promise<void>((resolve) => out.once('close', () => resolve()));
+    fs.rmSync(target, { force: true });
+    throw error;
+  }
+}
+
+/** A failure while reading the parts: too large stays 413, anything else is a malformed upload. */
+function uploadReadError(error: unknown): unknown {
+  if (error instanceof HttpError) return error;
+  const status = (error as { statusCode?: unknown } | null)?.statusCode;
+  if (typeof status === 'number' && status >= 400 && status < 500 && status !== 400) return error;
+  return badRequest(
+    'The upload was cut off or is not well-formed multipart/form-data. Send the photo again.',
+  );
+}
+
 export function registerAssetRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/api/v1/assets', async (request): Promise<UploadAnswer> => {
     const user = requireUser(ctx, request);
@@ -65,18 +98,22 @@ export function registerAssetRoutes(app: FastifyInstance, ctx: Context): void {
     let assetType: string | null = null;
     let extraFile = false;
     try {
-      for await (const part of request.parts()) {
-        if (part.type === 'file') {
-          if (part.fieldname !== 'image' || upload !== null) {
-            extraFile = true;
-            part.file.resume();
-            continue;
+      try {
+        for await (const part of request.parts()) {
+          if (part.type === 'file') {
+            if (part.fieldname !== 'image' || upload !== null) {
+              extraFile = true;
+              part.file.resume();
+              continue;
+            }
+            upload = ctx.files.tempPath();
+            await receiveFile(part.file, upload);
+          } else if (part.fieldname === 'asset_type') {
+            assetType = typeof part.value === 'string' ? part.value : null;
           }
-          upload = ctx.files.tempPath();
-          await pipeline(part.file, fs.createWriteStream(upload));
-        } else if (part.fieldname === 'asset_type') {
-          assetType = typeof part.value === 'string' ? part.value : null;
         }
+      } catch (error) {
+        throw uploadReadError(error);
       }
       const errors: Record<string, string[]> = {};
       if (upload === null) errors.image = ['The image field is required.'];
@@ -98,6 +135,10 @@ export function registerAssetRoutes(app: FastifyInstance, ctx: Context): void {
       }
       try {
         const record = ctx.db.transaction(() => {
+          // The account may have been deleted while the photo was received: its token is gone.
+          if (!ctx.db.prepare('SELECT 1 FROM users WHERE id = ?').get(user.id)) {
+            throw unauthenticated();
+          }
           const { count, last } = ctx.db
             .prepare(
               'SELECT COUNT(*) AS count, COALESCE(MAX(sort_order), 0) AS last FROM assets WHERE user_id = ?',
@@ -144,14 +185,20 @@ export function registerAssetRoutes(app: FastifyInstance, ctx: Context): void {
     if (!asset || !canSee(ctx, viewer, owner)) throw notFound('Asset not found.');
     const rendition = readRendition(request.query as Record<string, unknown>);
     if (!ctx.files.originalPath(asset.file_name)) throw notFound('Asset file not found.');
-    const name = rendition
-      ? await ctx.files.rendition(
+    let name = asset.file_name;
+    if (rendition) {
+      try {
+        name = await ctx.files.rendition(
           asset.file_name,
           rendition.width,
           rendition.height,
           rendition.method,
-        )
-      : asset.file_name;
+        );
+      } catch (error) {
+        if (error instanceof PhotoGoneError) throw notFound('Asset not found.');
+        throw error;
+      }
+    }
     // The final address needs no token: the app downloads it as a plain file. Without PUBLIC_URL
     // the address is relative, so it stays on whichever host name the client used (a browser
     // would otherwise send a redirect to another origin with the Origin "null").
@@ -176,12 +223,11 @@ export function registerAssetRoutes(app: FastifyInstance, ctx: Context): void {
   );
 
   app.get<{ Params: { name: string } }>('/files/:name', async (request, reply) => {
-    const name = request.params.name;
-    const file = ctx.files.originalPath(name) ?? ctx.files.renditionPath(name);
-    if (!file) throw notFound();
+    const stream = ctx.files.open(request.params.name);
+    if (!stream) throw notFound();
     return reply
       .header('Content-Type', 'image/jpeg')
       .header('Cache-Control', 'public, max-age=31536000, immutable')
-      .send(fs.createReadStream(file));
+      .send(stream);
   });
 }
