@@ -45,7 +45,8 @@ export function AvailableRegionsModal() {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const { key, params } = useRoute<RouteProp<RootStackParamList, 'AvailableRegionsModal'>>();
   const dispatch = useAppDispatch();
-  const [regions, setRegions] = useState<string[]>([]);
+  // Null until the answer (or the fallback) is in: the panel is drawn once, at its final size.
+  const [regions, setRegions] = useState<string[] | null>(null);
   const closed = useRef(false);
 
   useEffect(() => {
@@ -68,8 +69,9 @@ export function AvailableRegionsModal() {
     else replaceOwnRoute(navigation, key, 'Main', { screen: 'Loading' });
   };
 
+  if (regions === null) return null;
   return (
-    <OverlayPanel testID="regions-modal">
+    <OverlayPanel label="Notice" testID="regions-modal">
       <ScrollView contentContainerStyle={styles.body} bounces={false}>
         <Text accessibilityRole="header" style={[ThemeModal.modalHeading, styles.heading]}>
           Notice
