@@ -1,7 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated, {
+  runOnJS,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
 
 import { member, textOf } from '@/api/untrusted';
 import { IconButton } from '@/components/buttons/IconButton';
@@ -37,21 +42,33 @@ export function MatchPopup({
 }: MatchPopupProps) {
   const { height } = useWindowDimensions();
   const top = useSharedValue(visible ? 0 : height + HIDDEN_BELOW);
+  // Drawn while shown and while sliding away; nothing is left behind once it is down.
+  const [present, setPresent] = useState(visible);
+  if (visible && !present) setPresent(true);
 
   useEffect(() => {
-    top.set(withTiming(visible ? 0 : height + HIDDEN_BELOW, { duration: MATCH_POPUP_SLIDE_MS }));
+    top.set(
+      withTiming(
+        visible ? 0 : height + HIDDEN_BELOW,
+        { duration: MATCH_POPUP_SLIDE_MS },
+        (done) => {
+          if (done && !visible) runOnJS(setPresent)(false);
+        },
+      ),
+    );
   }, [visible, height, top]);
 
   const slide = useAnimatedStyle(() => ({ transform: [{ translateY: top.value }] }));
   const hasConversation = conversation !== null && conversation !== undefined;
+  if (!present) return null;
 
   return (
     <Animated.View
       style={[styles.layer, slide]}
       pointerEvents={visible ? 'auto' : 'none'}
-      aria-hidden={!visible}
-      aria-modal={visible}
-      accessibilityViewIsModal={visible}
+      {...(visible
+        ? { role: 'dialog' as const, 'aria-modal': true, 'aria-label': "It's a match" }
+        : { 'aria-hidden': true })}
       testID="match-popup"
     >
       <Image source={confettiHead} style={[styles.confetti, styles.head]} resizeMode="cover" />

@@ -1,14 +1,5 @@
 import { useRef, useState } from 'react';
-import {
-  Keyboard,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  TouchableWithoutFeedback,
-  View,
-} from 'react-native';
+import { Keyboard, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ProfileReportReason } from '@/api/contract';
@@ -81,72 +72,79 @@ export function ReportProfileModal({
   };
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={close}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={close}
+      aria-label="Report Profile"
+    >
       <View style={ThemeModal.modalWrap}>
-        <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
-          <View
-            style={[ThemeModal.modal, { paddingBottom: insets.bottom || 25 }]}
-            accessibilityViewIsModal
-            aria-modal
-            testID="report-profile-sheet"
-          >
-            <Text accessibilityRole="header" style={ThemeModal.modalHeading}>
-              Report Profile
-            </Text>
-            <Text style={styles.label}>Reason</Text>
-            <View accessibilityRole="radiogroup" accessibilityLabel="Reason">
-              {PROFILE_REPORT_REASONS.map((option) => {
-                const chosen = option === reason;
-                return (
-                  <Pressable
-                    key={option}
-                    accessibilityRole="radio"
-                    accessibilityLabel={option}
-                    accessibilityState={{ checked: chosen }}
-                    aria-checked={chosen}
-                    onPress={() => {
-                      Keyboard.dismiss();
-                      setReason(option);
-                    }}
-                    style={Elements.radio}
-                  >
-                    <View style={Elements.radioBox}>
-                      {chosen ? <View style={Elements.radioBoxIcon} /> : null}
-                    </View>
-                    <Text style={Elements.radioBoxText}>{option}</Text>
-                  </Pressable>
-                );
-              })}
-            </View>
-            <Text style={styles.label} nativeID="report-profile-comments">
-              Optional comments
-            </Text>
-            <TextInput
-              value={comments}
-              onChangeText={setComments}
-              multiline
-              numberOfLines={2}
-              style={ThemeModal.commentsInput}
-              accessibilityLabel="Optional comments"
-              aria-labelledby="report-profile-comments"
-            />
-            <ErrorMessage message={message} />
-            <View style={ThemeModal.actionsWrap}>
-              <ThemeButton
-                label="Cancel"
-                look="passiveMedDark"
-                onPress={close}
-                style={styles.action}
-              />
-              <ThemeButton
-                label="Confirm"
-                look="darkblue"
-                onPress={() => void confirm()}
-                style={styles.action}
-              />
-            </View>
+        <View
+          // A touch on the sheet outside its fields puts the keyboard away.
+          onStartShouldSetResponder={() => {
+            Keyboard.dismiss();
+            return false;
+          }}
+          style={[ThemeModal.modal, { paddingBottom: insets.bottom || 25 }]}
+          testID="report-profile-sheet"
+        >
+          <Text accessibilityRole="header" style={ThemeModal.modalHeading}>
+            Report Profile
+          </Text>
+          <Text style={styles.label}>Reason</Text>
+          <View accessibilityRole="radiogroup" accessibilityLabel="Reason">
+            {PROFILE_REPORT_REASONS.map((option) => {
+              const chosen = option === reason;
+              return (
+                <Pressable
+                  key={option}
+                  accessibilityRole="radio"
+                  accessibilityLabel={option}
+                  accessibilityState={{ checked: chosen }}
+                  aria-checked={chosen}
+                  onPress={() => {
+                    Keyboard.dismiss();
+                    setReason(option);
+                  }}
+                  style={Elements.radio}
+                >
+                  <View style={Elements.radioBox}>
+                    {chosen ? <View style={Elements.radioBoxIcon} /> : null}
+                  </View>
+                  <Text style={Elements.radioBoxText}>{option}</Text>
+                </Pressable>
+              );
+            })}
           </View>
-        </TouchableWithoutFeedback>
+          <Text style={styles.label} nativeID="report-profile-comments">
+            Optional comments
+          </Text>
+          <TextInput
+            value={comments}
+            onChangeText={setComments}
+            multiline
+            numberOfLines={2}
+            style={ThemeModal.commentsInput}
+            accessibilityLabel="Optional comments"
+            aria-labelledby="report-profile-comments"
+          />
+          <ErrorMessage message={message} />
+          <View style={ThemeModal.actionsWrap}>
+            <ThemeButton
+              label="Cancel"
+              look="passiveMedDark"
+              onPress={close}
+              style={styles.action}
+            />
+            <ThemeButton
+              label="Confirm"
+              look="darkblue"
+              onPress={() => void confirm()}
+              style={styles.action}
+            />
+          </View>
+        </View>
       </View>
     </Modal>
   );

@@ -1,0 +1,255 @@
+import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
+
+import type { DevCreateUserAnswer } from '../../src/api/contract';
+import { expectAccessible, wheelUntilVisible } from '../a11y';
+import { createUser, dev, openSignedIn } from '../support';
+
+const LONDON = { latitude: 51.5074, longitude: -0.1278 };
+
+test.use({ geolocation: LONDON, permissions: ['geolocation'] });
+
+type Person = { uuid: string; display_name: string };
+
+/** People made for the user's deck, first in their search (the only ones with `exclusive`). */
+async function makeDeck(
+  request: APIRequestContext,
+  user: DevCreateUserAnswer,
+  count: number,
+  exclusive = true,
+): Promise<Person[]> {
+  const answer = await dev<{ data: Person[] }>(request, `/dev/users/${user.uuid}/deck`, {
+    count,
+    photos: 2,
+    exclusive,
+  });
+  return answer.data;
+}
+
+const likeBack = (request: APIRequestContext, user: DevCreateUserAnswer, person: Person) =>
+  dev(request, `/dev/users/${user.uuid}/liked-by`, { person: person.uuid });
+
+/** The deck's card of a person: the name line is its heading. */
+const cardOf = (page: Page, person: Person) =>
+  page.getByRole('heading', { name: new RegExp(`^${person.display_name}, \\d+$`) });
+
+/** Every request the page sends whose path matches. */
+function recordRequests(page: Page, pattern: RegExp): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (request) => {
+    if (pattern.test(new URL(request.url()).pathname)) seen.push(request);
+  });
+  return seen;
+}
+
+/**
+ * Drags the card to the right with the mouse, starting on the details card: `steps` moves with
+ * `pause` milliseconds between them.
+ */
+async function dragCard(page: Page, dx: number, steps: number, pause: number) {
+  const details = page.getByTestId('profile-details');
+  // The card slides in from below first.
+  await expect(page.getByTestId('profile-card')).toBeInViewport({ ratio: 0.99 });
+  const box = await details.boundingBox();
+  if (!box) throw new Error('no details card');
+  const x = box.x + 60;
+  const y = box.y + 60;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= steps; i += 1) {
+    await page.mouse.move(x + (dx * i) / steps, y);
+    if (pause > 0) await page.waitForTimeout(pause);
+  }
+  await page.mouse.up();
+}
+
+test('a new user plans the day, passes one person and matches with one who likes back', async ({
+  page,
+  request,
+}) => {
+  const user = await createUser(request, { activities_today: false, timeslots_today: false });
+  const [first, second] = await makeDeck(request, user, 3);
+  await likeBack(request, user, second!);
+  const passes = recordRequests(page, /\/api\/v1\/match\/[^/]+\/reject$/);
+  const saves = recordRequests(page, /\/api\/v1\/user\/[^/]+\/activities$/);
+
+  await openSignedIn(page, user);
+  await expect(page).toHaveTitle('Activities');
+  await expect(page.getByText('What would you like to do today?')).toBeVisible();
+  await expectAccessible(page, 'Activities');
+
+  // One activity picked from the grid, one found by searching.
+  await page.getByRole('checkbox', { name: 'Coffee' }).click();
+  const search = page.getByLabel('Search activities...');
+  await search.fill('BOWL');
+  await expect(page.getByRole('checkbox', { name: 'Coffee' })).toHaveCount(0);
+  await page.getByRole('checkbox', { name: 'Bowling' }).click();
+  await page.getByLabel('Clear search').click();
+  await expect(page.getByRole('checkbox', { name: 'Coffee' })).toBeChecked();
+  await page.getByRole('button', { name: 'Save activities' }).click();
+  await expect(page).toHaveTitle('TimeSlot');
+  expect(saves.at(-1)?.postDataJSON()).toEqual({ activity_ids: expect.any(Array) });
+  expect(saves.at(-1)?.postDataJSON().activity_ids).toHaveLength(2);
+
+  // The slot that ends at midnight is offered at any hour.
+  await expect(page.getByText('When do you want to meet?')).toBeVisible();
+  await expectAccessible(page, 'TimeSlot');
+  const lastSlot = page.getByRole('checkbox', { name: /^9PM - 12AM/ });
+  await wheelUntilVisible(page, lastSlot);
+  await lastSlot.click();
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page).toHaveTitle('Swipe');
+
+  await expect(cardOf(page, first!)).toBeVisible();
+  await expect(page.getByText(/^Available at .*9PM - 12AM$/)).toBeVisible();
+  await expect(page.getByTestId('activities-full')).toContainText('Coffee, Drinks');
+  await expect(page.getByTestId('activities-short')).toHaveText('Coffee + 20 other activities', {
+    useInnerText: true,
+  });
+  await expectAccessible(page, 'Swipe');
+
+  await page.getByRole('button', { name: 'Pass' }).click();
+  await expect(cardOf(page, second!)).toBeVisible();
+  expect(passes.map((r) => new URL(r.url()).pathname)).toEqual([
+    `/api/v1/match/${first!.uuid}/reject`,
+  ]);
+
+  await page.getByRole('button', { name: 'Like' }).click();
+  await expect(page.getByText("Congratulations! \n It's a match!")).toBeVisible();
+  await expect(page.getByTestId('small-profile-image')).toHaveCount(2);
+  await expectAccessible(page, 'Match popup');
+  await page.getByRole('button', { name: 'Send them a message' }).click();
+  await expect(page).toHaveTitle('Conversation');
+});
+
+test('a like that is not mutual says so and the next person comes', async ({ page, request }) => {
+  const user = await createUser(request);
+  const [first, second] = await makeDeck(request, user, 3);
+  await openSignedIn(page, user);
+  await expect(cardOf(page, first!)).toBeVisible();
+  await page.getByRole('button', { name: 'Like' }).click();
+  await expect(
+    page.getByText(`You have liked ${first!.display_name}'s profile, let's hope you get a match!`),
+  ).toBeVisible();
+  await expect(cardOf(page, second!)).toBeVisible();
+});
+
+test('a fast drag to the right likes; a slow one glides back and sends nothing', async ({
+  page,
+  request,
+}) => {
+  const user = await createUser(request);
+  const [first, second] = await makeDeck(request, user, 3);
+  const decisions = recordRequests(page, /\/api\/v1\/match\/[^/]+\/(accept|reject)$/);
+  await openSignedIn(page, user);
+  await expect(cardOf(page, first!)).toBeVisible();
+
+  await dragCard(page, 150, 10, 150);
+  await page.waitForTimeout(600);
+  await expect(cardOf(page, first!)).toBeInViewport();
+  expect(decisions).toHaveLength(0);
+
+  await dragCard(page, 250, 5, 0);
+  await expect(cardOf(page, second!)).toBeVisible();
+  expect(decisions.map((r) => new URL(r.url()).pathname)).toEqual([
+    `/api/v1/match/${first!.uuid}/accept`,
+  ]);
+});
+
+test('reporting a profile from the card menu sends the reason and opens the conversation list', async ({
+  page,
+  request,
+}) => {
+  const user = await createUser(request);
+  const [first] = await makeDeck(request, user, 2);
+  const reports = recordRequests(page, /\/api\/v1\/report\/profile\//);
+  await openSignedIn(page, user);
+  await expect(cardOf(page, first!)).toBeVisible();
+
+  await page.getByRole('button', { name: 'More options' }).click();
+  await page.getByRole('menuitem', { name: 'Report' }).click();
+  await expect(page.getByText('Report Profile')).toBeVisible();
+  await expect(page.getByRole('radio', { name: 'Offensive profile' })).toBeChecked();
+  await expectAccessible(page, 'Report Profile');
+  await page.getByRole('radio', { name: 'Suspected bot activity' }).click();
+  await page.getByLabel('Optional comments').fill('Same photo as another profile');
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page).toHaveTitle('Conversations');
+  expect(reports).toHaveLength(1);
+  expect(new URL(reports[0]!.url()).pathname).toBe(`/api/v1/report/profile/${first!.uuid}`);
+  expect(reports[0]!.postDataJSON()).toEqual({
+    reason: 'Suspected bot activity',
+    comments: 'Same photo as another profile',
+  });
+});
+
+test('a deck with nobody left offers to reload', async ({ page, request }) => {
+  const user = await createUser(request);
+  await makeDeck(request, user, 0);
+  const searches = recordRequests(page, /\/api\/v1\/search\/1\.1$/);
+  await openSignedIn(page, user);
+  await expect(page.getByText('No matches found.')).toBeVisible();
+  await expectAccessible(page, 'Empty deck');
+  const before = searches.length;
+  await page.getByRole('button', { name: 'Reload Matches' }).click();
+  await expect.poll(() => searches.length).toBe(before + 1);
+  await expect(page.getByText('No matches found.')).toBeVisible();
+});
+
+test.describe('without the position', () => {
+  test.use({ permissions: [] });
+
+  test('a refused position shows the alert and the no-location view', async ({ page, request }) => {
+    const user = await createUser(request);
+    await page.addInitScript(() => {
+      window.__ZELVAN_STAND_INS__ = { ...window.__ZELVAN_STAND_INS__, location: 'failure' };
+    });
+    await openSignedIn(page, user);
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText('Location Permissions');
+    await expect(alert).toContainText(
+      'Zelvan requires access to your device location to match you with other users.',
+    );
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByText('No location Set.')).toBeVisible();
+    await expectAccessible(page, 'No location');
+
+    await page.getByRole('button', { name: 'Update Settings' }).click();
+    await expect(page.getByText(/site settings/)).toBeVisible();
+    await page.getByRole('button', { name: 'OK' }).click();
+    // Asking again asks the browser again, and says so again.
+    await page.getByRole('button', { name: 'Reload Matches' }).click();
+    await expect(page.getByText('Location Permissions')).toBeVisible();
+  });
+});
+
+test('back on the activities, saving the same choice goes straight to the deck with no request', async ({
+  page,
+  request,
+}) => {
+  const user = await createUser(request, { activities_today: false });
+  const [first] = await makeDeck(request, user, 2);
+  const saves = recordRequests(page, /\/api\/v1\/user\/[^/]+\/(activities|timeslots)$/);
+  await openSignedIn(page, user);
+  await expect(page).toHaveTitle('Activities');
+  await page.getByRole('checkbox', { name: 'Coffee' }).click();
+  await page.getByRole('button', { name: 'Save activities' }).click();
+  await expect(page).toHaveTitle('TimeSlot');
+  // Today's slots were chosen already: confirming them again sends nothing.
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page).toHaveTitle('Swipe');
+  await expect(cardOf(page, first!)).toBeVisible();
+  const posted = () => saves.filter((r) => r.method() === 'POST');
+  expect(posted().map((r) => new URL(r.url()).pathname.split('/').at(-1))).toEqual(['activities']);
+
+  await page.getByLabel('Home').click();
+  await expect(page).toHaveTitle('Activities');
+  // A toggle there and back brings up the save button with the same choice.
+  const coffee = page.getByRole('checkbox', { name: 'Coffee' });
+  await expect(coffee).toBeChecked();
+  await coffee.click();
+  await coffee.click();
+  await page.getByRole('button', { name: 'Save activities' }).click();
+  await expect(page).toHaveTitle('Swipe');
+  await expect(cardOf(page, first!)).toBeVisible();
+  expect(posted()).toHaveLength(1);
+});
