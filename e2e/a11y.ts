@@ -6,6 +6,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
  * names the screen or sheet in the failure message.
  */
 export async function expectAccessible(page: Page, label: string) {
+  await settle(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const bad = violations
     .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
@@ -15,6 +16,24 @@ export async function expectAccessible(page: Page, label: string) {
         violation.nodes.map((node) => `    ${node.target.join(' ')}`).join('\n'),
     );
   expect(bad, `accessibility violations on ${label}`).toEqual([]);
+}
+
+/**
+ * Waits until what is on screen stands still: no CSS animation running (a sheet fading in is
+ * still faint, and the browser build names a system sheet a dialog only once it is in), then a
+ * little longer for animations driven from script.
+ */
+async function settle(page: Page) {
+  await page
+    .waitForFunction(
+      () =>
+        document.getAnimations().every((animation) => animation.playState !== 'running') &&
+        document.querySelectorAll('[aria-modal="true"]:not([role])').length === 0,
+      undefined,
+      { timeout: 3000 },
+    )
+    .catch(() => undefined);
+  await page.waitForTimeout(300);
 }
 
 /**

@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { join } from 'node:path';
 
+import { expectAccessible } from './a11y';
 import { SMS_CODE } from './env';
 import { keptState } from './support';
 
@@ -13,8 +14,13 @@ export const frenchNumber = () => `6${String(Math.floor(Math.random() * 1e8)).pa
 
 /** From SignUp to the code screen, with the dial code picked from the search. */
 export async function enterNumberFromFrance(page: Page, number: string) {
+  await expectAccessible(page, 'sign-up');
   await page.getByRole('button', { name: 'Continue with mobile number' }).click();
+  await expect(page.getByRole('button', { name: 'Dial code +44' })).toBeVisible();
+  await expectAccessible(page, 'mobile number');
   await page.getByRole('button', { name: 'Dial code +44' }).click();
+  await expect(page.getByPlaceholder('Search Phone Codes')).toBeVisible();
+  await expectAccessible(page, 'dial-code sheet');
   await page.getByPlaceholder('Search Phone Codes').fill('fra');
   await page.getByRole('button', { name: 'France +33' }).click();
   await expect(page.getByPlaceholder('Search Phone Codes')).toHaveCount(0);
@@ -24,6 +30,7 @@ export async function enterNumberFromFrance(page: Page, number: string) {
   await expect(
     page.getByText('Please enter the code we just sent to your phone number'),
   ).toBeVisible();
+  await expectAccessible(page, 'code verification');
 }
 
 /** Types the code every text message carries in these tests and confirms it. */
@@ -31,6 +38,7 @@ export async function confirmCode(page: Page) {
   await page.getByTestId('verification-code').fill(SMS_CODE);
   await page.getByRole('button', { name: 'Confirm' }).click();
   await expect(page.getByRole('heading', { name: "Let's get verified" })).toBeVisible();
+  await expectAccessible(page, 'identity');
 }
 
 /** The identity step: names as on the document, the capture stand-in completes, "OK". */
@@ -56,6 +64,8 @@ export async function keptPhotoIds(page: Page): Promise<string[]> {
 export async function choose(page: Page, field: string, entry: string) {
   await page.getByRole('button', { name: new RegExp(`^${field}:`) }).click();
   const sheet = page.getByRole('radiogroup', { name: field });
+  await expect(sheet).toBeVisible();
+  await expectAccessible(page, `choice sheet "${field}"`);
   if (field === 'I am a') await expect(sheet.getByRole('radio', { name: 'Person' })).toHaveCount(0);
   await sheet.getByRole('radio', { name: entry, exact: true }).click();
   await expect(sheet).toBeHidden();
@@ -66,6 +76,7 @@ export async function choose(page: Page, field: string, entry: string) {
 export async function uploadFromLibrary(page: Page, file: string, expectedCount: number) {
   await page.getByRole('button', { name: 'Add photo' }).click();
   await expect(page.getByText('Choose source')).toBeVisible();
+  await expectAccessible(page, 'photo source sheet');
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Library' }).click();
   await (await chooser).setFiles(fixture(file));
@@ -92,5 +103,6 @@ export async function deletePhoto(page: Page, cell: number) {
   await page.getByRole('button', { name: `Delete photo ${cell}` }).click();
   await expect(page.getByText('Delete Image')).toBeVisible();
   await expect(page.getByText('Are you sure?')).toBeVisible();
+  await expectAccessible(page, 'delete confirmation');
   await page.getByRole('button', { name: 'Delete', exact: true }).click();
 }

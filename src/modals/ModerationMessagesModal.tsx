@@ -82,7 +82,7 @@ export function ModerationMessagesModal() {
   const text = typeof shown?.message === 'string' ? shown.message : '';
 
   return (
-    <OverlayPanel testID="moderation-modal">
+    <OverlayPanel label="Zelvan Notice" testID="moderation-modal">
       <ScrollView contentContainerStyle={styles.body} bounces={false}>
         <Text accessibilityRole="header" style={[ThemeModal.modalHeading, styles.heading]}>
           Zelvan Notice

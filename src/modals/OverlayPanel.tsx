@@ -5,10 +5,26 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ThemeColors, ThemeModal } from '@/theme';
 
 /** The centred card that the overlay notices draw over the dimmed screen behind them. */
-export function OverlayPanel({ children, testID }: { children: ReactNode; testID?: string }) {
+export function OverlayPanel({
+  children,
+  label = 'Notice',
+  testID,
+}: {
+  children: ReactNode;
+  /** The notice's name, as a screen reader announces the dialog. */
+  label?: string;
+  testID?: string;
+}) {
   return (
     <SafeAreaView style={styles.backdrop}>
-      <View style={styles.panel} accessibilityViewIsModal aria-modal testID={testID}>
+      <View
+        style={styles.panel}
+        accessibilityViewIsModal
+        role="dialog"
+        aria-modal
+        aria-label={label}
+        testID={testID}
+      >
         {children}
       </View>
     </SafeAreaView>

@@ -63,5 +63,6 @@ export function ChoiceInput({
 const styles = StyleSheet.create({
   field: { flex: 1, paddingVertical: 12, alignItems: 'flex-end' },
   text: { fontSize: 18, fontWeight: '600', color: ThemeColors.darkGrey, textAlign: 'right' },
-  placeholder: { color: ThemeColors.lightGrey },
+  // Lighter in weight than a choice, but dark enough to read on white.
+  placeholder: { color: ThemeColors.darkGrey, fontWeight: 'normal' },
 });

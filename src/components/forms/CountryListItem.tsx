@@ -48,5 +48,6 @@ const styles = StyleSheet.create({
   flag: { fontSize: 28, marginRight: 14 },
   texts: { flex: 1 },
   name: { fontSize: 16, color: ThemeColors.black },
-  code: { fontSize: 14, color: ThemeColors.grey, marginTop: 2 },
+  // The theme's grey is too faint to read on white; the dark grey passes.
+  code: { fontSize: 14, color: ThemeColors.darkGrey, marginTop: 2 },
 });

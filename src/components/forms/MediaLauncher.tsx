@@ -39,12 +39,17 @@ function SourceButton({
 export function MediaLauncher({ visible, onChoice, onClose }: MediaLauncherProps) {
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label="Choose source"
+    >
       <View style={ThemeModal.modalWrap}>
         <View
           style={[ThemeModal.modal, { paddingBottom: insets.bottom || 25 }]}
           accessibilityViewIsModal
-          aria-modal
         >
           <Text accessibilityRole="header" style={ThemeModal.modalHeading}>
             Choose source

@@ -77,7 +77,12 @@ export function PhoneCodeModal({
   );
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onDismiss}>
+    <Modal
+      visible={visible}
+      animationType="slide"
+      onRequestClose={onDismiss}
+      aria-label="Phone codes"
+    >
       <View
         style={[styles.sheet, { paddingTop: insets.top + 10, paddingBottom: insets.bottom + 16 }]}
         testID="phone-code-modal"

@@ -35,6 +35,7 @@ import { Card, Images, ThemeColors } from '@/theme';
 
 import {
   appendPhoto,
+  mergeDraggedOrder,
   orderReport,
   sameOrder,
   toUploadFile,
@@ -111,9 +112,9 @@ function PhotoCell({
         accessibilityLabel={`Delete photo ${position}`}
         onPress={() => onDelete(photo)}
         hitSlop={6}
-        style={Images.badgeButton}
+        style={[Images.badgeButton, styles.deleteButton]}
       >
-        <Ionicons name="trash-outline" size={14} color={ThemeColors.red} />
+        <Ionicons name="trash-outline" size={16} color={ThemeColors.red} />
       </Pressable>
     </View>
   );
@@ -265,20 +266,28 @@ export function PhotoUploader({
     ({ item, index }) =>
       isPhotoPlaceholder(item) ? (
         <Sortable.Handle mode="fixed-order">
-          <AddTile uploading={uploading} onPress={openLauncher} />
+          <View style={styles.slot}>
+            <AddTile uploading={uploading} onPress={openLauncher} />
+          </View>
         </Sortable.Handle>
       ) : (
         <Sortable.Handle>
-          <PhotoCell photo={item} position={index} onDelete={setPendingDelete} />
+          <View style={styles.slot}>
+            <PhotoCell photo={item} position={index} onDelete={setPendingDelete} />
+          </View>
         </Sortable.Handle>
       ),
     [uploading, openLauncher],
   );
 
   const onDragEnd = ({ data }: { data: PhotoListEntry[] }) => {
-    if (!sameOrder(data, list)) {
-      onUpdateAssetsOrder?.(orderReport(data));
-      dispatch(setImageStore({ images: data }));
+    // The grid's data is the list from before the drag: an upload that finished meanwhile is only
+    // in the store's list.
+    const current = latestList();
+    const merged = mergeDraggedOrder(data, current);
+    if (!sameOrder(merged, current)) {
+      onUpdateAssetsOrder?.(orderReport(merged));
+      dispatch(setImageStore({ images: merged }));
     }
     onScrollLock?.(true);
   };
@@ -289,7 +298,7 @@ export function PhotoUploader({
         <Text style={Card.heading} accessibilityRole="header">
           {heading}
         </Text>
-        <Text style={Card.label}>{label}</Text>
+        <Text style={[Card.label, styles.label]}>{label}</Text>
       </View>
       <View
         style={styles.body}
@@ -297,12 +306,14 @@ export function PhotoUploader({
         onLayout={(event) => setBodyWidth(event.nativeEvent.layout.width)}
       >
         {bodyWidth > 0 ? (
-          <View style={{ width: bodyWidth }}>
+          // The grid is 8 wider than the body: each cell keeps 4 free on every side, so the outer
+          // cells line up with the body's edges.
+          <View style={[styles.grid, { width: bodyWidth + GRID_EXTRA }]}>
             <Sortable.Grid
               data={list}
               columns={3}
-              rowGap={8}
-              columnGap={8}
+              rowGap={0}
+              columnGap={0}
               keyExtractor={(entry) => entry.uuid}
               renderItem={renderItem}
               customHandle
@@ -337,8 +348,17 @@ export function PhotoUploader({
   );
 }
 
+/** How much wider than the card body the grid is drawn. */
+export const GRID_EXTRA = 8;
+
 const styles = StyleSheet.create({
   body: { marginTop: 12 },
+  grid: { marginHorizontal: -GRID_EXTRA / 2 },
+  slot: { padding: GRID_EXTRA / 2 },
   cell: { width: '100%', aspectRatio: 1 },
-  guide: { marginTop: 10, fontSize: 13, color: ThemeColors.grey },
+  // The theme's grey is too faint on white to read; the dark grey passes.
+  label: { color: ThemeColors.darkGrey },
+  guide: { marginTop: 10, fontSize: 13, color: ThemeColors.darkGrey },
+  // Large enough to hit with a finger or a pointer.
+  deleteButton: { width: 28, height: 28, borderRadius: 14 },
 });

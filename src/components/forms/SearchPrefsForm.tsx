@@ -52,6 +52,9 @@ function ThumbMarker({ thumb, pressed, currentValue }: MarkerProps & { thumb: Th
       accessibilityRole="adjustable"
       accessibilityLabel={control?.label}
       accessibilityValue={{ min: control?.limits.min, max: control?.limits.max, now: currentValue }}
+      aria-valuemin={control?.limits.min}
+      aria-valuemax={control?.limits.max}
+      aria-valuenow={currentValue}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAction}
       style={[styles.thumb, pressed && styles.thumbPressed]}

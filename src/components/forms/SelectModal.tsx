@@ -39,12 +39,17 @@ export function SelectModal({
   };
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={close}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={close}
+      aria-label={title ?? 'Choose'}
+    >
       <View style={ThemeModal.modalWrap}>
         <View
           style={[ThemeModal.modal, { paddingBottom: insets.bottom || 25 }]}
           accessibilityViewIsModal
-          aria-modal
           accessibilityLabel={title}
           accessibilityRole="radiogroup"
         >

@@ -48,3 +48,22 @@ export const withoutPhoto = (list: PhotoListEntry[], uuid: string): PhotoListEnt
 
 export const sameOrder = (a: PhotoListEntry[], b: PhotoListEntry[]): boolean =>
   a.length === b.length && a.every((entry, index) => entry.uuid === b[index].uuid);
+
+/**
+ * The order the user dragged into, applied to the list as it is now: photos that arrived while
+ * the finger was down keep their place after the dragged ones, and photos deleted meanwhile stay
+ * out. The add tile stays first.
+ */
+export function mergeDraggedOrder(
+  dragged: PhotoListEntry[],
+  current: PhotoListEntry[],
+): PhotoListEntry[] {
+  const byId = new Map(photosOf(current).map((photo) => [photo.uuid, photo]));
+  const ordered = photosOf(dragged)
+    .map((photo) => byId.get(photo.uuid))
+    .filter((photo): photo is PhotoEntry => photo !== undefined);
+  const placed = new Set(ordered.map((photo) => photo.uuid));
+  const arrived = photosOf(current).filter((photo) => !placed.has(photo.uuid));
+  const head = current.filter(isPhotoPlaceholder);
+  return [...head, ...ordered, ...arrived];
+}

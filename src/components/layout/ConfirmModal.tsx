@@ -25,12 +25,17 @@ export function ConfirmModal({
 }: ConfirmModalProps) {
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCloseModal}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onCloseModal}
+      aria-label={title}
+    >
       <View style={ThemeModal.modalWrap}>
         <View
           style={[ThemeModal.modal, { paddingBottom: insets.bottom || 25 }]}
           accessibilityViewIsModal
-          aria-modal
         >
           <Text accessibilityRole="header" style={ThemeModal.modalHeading}>
             {title}

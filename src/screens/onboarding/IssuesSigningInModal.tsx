@@ -154,7 +154,9 @@ export function IssuesSigningInModal({
                 entering={SlideInDown.duration(250)}
                 style={[ThemeModal.modal, { paddingBottom: insets.bottom + 25 }]}
                 accessibilityViewIsModal
+                role="dialog"
                 aria-modal
+                aria-label="Get Help Signing In"
                 testID="sign-in-help"
               >
                 <Text accessibilityRole="header" style={ThemeModal.modalHeading}>

@@ -83,7 +83,7 @@ export function MobileVerificationScreen() {
             textAlign="center"
             keyboardType="number-pad"
             returnKeyType="done"
-            autoComplete="sms-otp"
+            autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
             textContentType="oneTimeCode"
             accessibilityLabel="Verification code"
             style={ThemeInputs.codeInput}

@@ -226,6 +226,24 @@ describe('reordering', () => {
     expect(onScrollLock).toHaveBeenLastCalledWith(true);
   });
 
+  it('keeps a photo whose upload finished while the finger was down', async () => {
+    fakeServer({ 'POST /api/v1/assets': uploadAnswer('d', 4) });
+    const { onUpdateAssetsOrder, requestUpload } = await mount();
+    const grid = screen.UNSAFE_getByProps({ columns: 3 });
+    act(() => grid.props.onDragStart({ key: 'c', fromIndex: 3 }));
+    await act(() => requestUpload.current!({ uri: 'file:///c/d.jpg' }));
+    // The grid reports the list it had when the drag began.
+    const moved = [photoPlaceholder, list[3], list[1], list[2]];
+    act(() => grid.props.onDragEnd({ key: 'c', fromIndex: 3, toIndex: 1, data: moved }));
+    expect(uuids()).toEqual(['create_new', 'c', 'a', 'b', 'd']);
+    expect(onUpdateAssetsOrder).toHaveBeenCalledWith([
+      { id: 'c' },
+      { id: 'a' },
+      { id: 'b' },
+      { id: 'd' },
+    ]);
+  });
+
   it('reports nothing when a photo is let go where it was', async () => {
     fakeServer({});
     const { onUpdateAssetsOrder, onScrollLock } = await mount();

@@ -3,6 +3,7 @@ import { photoPlaceholder, type PhotoEntry } from '@/store/slices/assets';
 import {
   appendPhoto,
   fileNameOf,
+  mergeDraggedOrder,
   orderReport,
   sameOrder,
   toUploadFile,
@@ -81,5 +82,23 @@ describe('the photo list', () => {
     expect(sameOrder(list, [...list])).toBe(true);
     expect(sameOrder(list, [photoPlaceholder, photo('b'), photo('a'), photo('c')])).toBe(false);
     expect(sameOrder(list, list.slice(0, 3))).toBe(false);
+  });
+});
+
+describe('a drag that ends while the list changed underneath', () => {
+  const ids = (list: ReturnType<typeof mergeDraggedOrder>) => list.map((entry) => entry.uuid);
+  const listOf = (...uuids: string[]) => [photoPlaceholder, ...uuids.map(photo)];
+
+  it.each([
+    ['nothing changed meanwhile', ['c', 'a', 'b'], ['a', 'b', 'c'], ['c', 'a', 'b']],
+    ['a photo arrived meanwhile', ['c', 'a', 'b'], ['a', 'b', 'c', 'd'], ['c', 'a', 'b', 'd']],
+    ['two photos arrived meanwhile', ['b', 'a'], ['a', 'b', 'd', 'e'], ['b', 'a', 'd', 'e']],
+    ['a photo was deleted meanwhile', ['c', 'a', 'b'], ['a', 'c'], ['c', 'a']],
+    ['one arrived and one went', ['c', 'a', 'b'], ['a', 'c', 'd'], ['c', 'a', 'd']],
+  ])('%s', (_case, dragged, current, merged) => {
+    expect(ids(mergeDraggedOrder(listOf(...dragged), listOf(...current)))).toEqual([
+      'create_new',
+      ...merged,
+    ]);
   });
 });
