@@ -17,7 +17,7 @@ import { addNewMessageNotification } from '@/store/slices/notifications';
 import { fakeServer, type FakeAnswer } from '../../../../test/fakeServer';
 import { ConversationScreen } from '../ConversationScreen';
 import { ConversationsScreen } from '../ConversationsScreen';
-import { CONVERSATIONS_RELOAD_MS } from '../useConversationList';
+import { CONVERSATIONS_RELOAD_MS, PULL_REFRESH_DELAY_MS } from '../useConversationList';
 import { CONVERSATION_RELOAD_MS } from '../useConversation';
 
 const ME = 'me';
@@ -143,6 +143,25 @@ describe('ConversationsScreen', () => {
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ conversation: 'm-1' });
   });
 
+  it('a pull loads 3 seconds later and hides its indicator then, even when that load fails', async () => {
+    sent = fakeServer({ [LIST]: [500] });
+    renderFlow();
+    await settle();
+    const list = screen.getByTestId('conversation-list');
+    const before = count(LIST);
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    expect(screen.getByTestId('conversation-list').props.refreshControl.props.refreshing).toBe(
+      true,
+    );
+    await later(PULL_REFRESH_DELAY_MS - 1);
+    expect(count(LIST)).toBe(before);
+    await later(1);
+    expect(count(LIST)).toBe(before + 1);
+    expect(screen.getByTestId('conversation-list').props.refreshControl.props.refreshing).toBe(
+      false,
+    );
+  });
+
   it('a failed load keeps what the lists held and leaves the unread list alone', async () => {
     store.dispatch(addNewMessageNotification({ conversation_uuid: 'c-9' }));
     sent = fakeServer({ [LIST]: [500] });
@@ -253,6 +272,20 @@ describe('ConversationScreen', () => {
     fail = false;
     await later(CONVERSATION_RELOAD_MS);
     expect(count(ONE)).toBe(3);
+  });
+
+  it('a later reload that finds the match gone (404) leaves for the list', async () => {
+    let gone = false;
+    sent = fakeServer({
+      [ONE]: () => (gone ? [404, { message: 'Conversation not found.' }] : detail([])),
+      [LIST]: [200, { data: [] }],
+    });
+    renderFlow('Conversation');
+    await settle();
+    gone = true;
+    await later(CONVERSATION_RELOAD_MS);
+    await settle();
+    expect(getRoute()).toBe('Conversations');
   });
 
   it('a first load that fails goes back to a fresh list', async () => {
