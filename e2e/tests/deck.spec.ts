@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page, type Request } from '../test';
 
 import type { DevCreateUserAnswer } from '../../src/api/contract';
 import { expectAccessible, wheelUntilVisible } from '../a11y';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../test';
 
 import { e2eEnv } from '../env';
 import { choose, deletePhoto, dragPhoto, keptPhotoIds, uploadFromLibrary } from '../onboarding';

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '../test';
 
 import { e2eEnv, SMS_CODE } from '../env';
 import { enterNumberFromFrance, frenchNumber } from '../onboarding';
