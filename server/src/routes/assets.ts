@@ -75,9 +75,13 @@ async function receiveFile(file: NodeJS.ReadableStream, target: string): Promise
   }
 }
 
-/** A failure while reading the parts: too large stays 413, anything else is a malformed upload. */
+/**
+ * A failure while reading the parts: too large stays 413 and a failure of our own disk stays a
+ * server error; anything else is an upload that was cut off or is not well-formed.
+ */
 function uploadReadError(error: unknown): unknown {
   if (error instanceof HttpError) return error;
+  if ((error as NodeJS.ErrnoException | null)?.syscall) return error;
   const status = (error as { statusCode?: unknown } | null)?.statusCode;
   if (typeof status === 'number' && status >= 400 && status < 500 && status !== 400) return error;
   return badRequest(
