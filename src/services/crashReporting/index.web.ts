@@ -17,6 +17,18 @@ const MAX_BREADCRUMBS = 100;
 
 declare global {
   var __ZELVAN_CRASH_REPORTS__: RecordedCrashReports | undefined;
+  /** Set by browser tests: handed every breadcrumb and event as it is recorded. */
+  var __ZELVAN_CRASH_SINK__: ((kind: 'breadcrumb' | 'event', report: string) => void) | undefined;
+}
+
+function toSink(kind: 'breadcrumb' | 'event', report: CrashReport): void {
+  const sink = globalThis.__ZELVAN_CRASH_SINK__;
+  if (typeof sink !== 'function') return;
+  try {
+    sink(kind, serialise(report));
+  } catch {
+    // a test's sink is never the app's problem
+  }
 }
 
 export const recorded: RecordedCrashReports = { breadcrumbs: [], events: [] };
@@ -39,6 +51,7 @@ function addBreadcrumb(breadcrumb: CrashReport): void {
   const kept = filterReport(breadcrumb);
   if (!kept) return;
   recorded.breadcrumbs.push(kept);
+  toSink('breadcrumb', kept);
   if (recorded.breadcrumbs.length > MAX_BREADCRUMBS) recorded.breadcrumbs.shift();
 }
 
@@ -48,7 +61,9 @@ function captureEvent(message: string): void {
     message,
     data: { breadcrumbs: [...recorded.breadcrumbs] },
   });
-  if (event) recorded.events.push(event);
+  if (!event) return;
+  recorded.events.push(event);
+  toSink('event', event);
 }
 
 const LEVELS = ['log', 'info', 'warn', 'error'] as const;
