@@ -124,7 +124,7 @@ export function ProfileSwipe() {
   } else if (deck.position) {
     view =
       deck.current && !emptied ? (
-        <Animated.View style={[StyleSheet.absoluteFill, dragStyle]}>
+        <Animated.View style={[StyleSheet.absoluteFill, dragStyle]} testID="deck-card">
           <ProfileFull
             key="deck-card"
             selectedProfile={deck.current.record}
