@@ -135,6 +135,8 @@ export function ReportIssueModal({
               <Animated.View
                 entering={SlideInDown.duration(250)}
                 style={[ThemeModal.modal, { paddingBottom: insets.bottom + 25 }]}
+                role="dialog"
+                aria-label="Report an issue"
                 accessibilityViewIsModal
                 aria-modal
                 onStartShouldSetResponder={() => true}

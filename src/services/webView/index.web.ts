@@ -1,17 +1,28 @@
-import { createElement, useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { createElement, useCallback, useMemo, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ThemeColors } from '@/theme';
 
 import { openInBrowser } from './openInBrowser';
-import { documentPage, pageLoadDecision } from './safety';
-import type { DocumentViewProps, PageViewProps, ScrollMetrics, WebViewService } from './types';
+import { pageLoadDecision } from './safety';
+import { safeMarkup, type SafeNode } from './safeMarkup';
+import type { DocumentViewProps, PageViewProps, WebViewService } from './types';
 
 const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
 
+const documentStyle = {
+  fontFamily: '-apple-system, "Segoe UI", Roboto, Helvetica, Arial, sans-serif',
+  fontSize: '125%',
+  lineHeight: 1.5,
+  color: '#1d1d1f',
+  padding: '0 12px 24px',
+  overflowWrap: 'break-word',
+} as const;
+
 /**
- * A page of the app's server in a sandboxed frame: no scripts, no forms, no access to the app.
- * Links the page marks for a new window open in a new browser tab, outside the sandbox.
+ * A page of the app's server in a sandboxed frame: an opaque origin with no access to the app,
+ * no forms, no navigation of the app's page; the server's pages forbid scripts themselves. Links
+ * the page marks for a new window open in a new browser tab, outside the sandbox.
  */
 function PageView({ url, title, testID }: PageViewProps) {
   if (pageLoadDecision(url) !== 'load') {
@@ -36,65 +47,65 @@ function PageView({ url, title, testID }: PageViewProps) {
     createElement('iframe', {
       src: url,
       title,
-      sandbox: 'allow-popups allow-popups-to-escape-sandbox',
+      sandbox: 'allow-scripts allow-popups allow-popups-to-escape-sandbox',
       referrerPolicy: 'no-referrer',
       style: frameStyle,
     }),
   );
 }
 
-/** Reports the scrolling of the document in a frame, one document at a time. */
-class FrameScrollListener {
-  private stop: (() => void) | null = null;
+const VOID_TAGS = new Set(['br', 'hr']);
 
-  attach(frame: HTMLIFrameElement, onScroll: (metrics: ScrollMetrics) => void) {
-    this.detach();
-    const win = frame.contentWindow;
-    const doc = frame.contentDocument;
-    if (!win || !doc) return;
-    const report = () => {
-      const scroller = doc.scrollingElement ?? doc.documentElement;
-      onScroll({
-        offset: scroller.scrollTop,
-        visible: scroller.clientHeight,
-        content: scroller.scrollHeight,
-      });
-    };
-    win.addEventListener('scroll', report, { passive: true });
-    this.stop = () => win.removeEventListener('scroll', report);
+function drawNode(node: SafeNode, key: number): ReactNode {
+  if (typeof node === 'string') return node;
+  const children = VOID_TAGS.has(node.tag) ? undefined : node.children.map(drawNode);
+  if (node.tag === 'a') {
+    // A link leaves the app for the browser, in a tab of its own.
+    return createElement(
+      'a',
+      node.href ? { key, href: node.href, target: '_blank', rel: 'noopener noreferrer' } : { key },
+      children,
+    );
   }
+  return createElement(node.tag, { key }, children);
+}
 
-  detach() {
-    this.stop?.();
-    this.stop = null;
-  }
+interface ScrollEvent {
+  nativeEvent: {
+    contentOffset: { y: number };
+    layoutMeasurement: { height: number };
+    contentSize: { height: number };
+  };
 }
 
 /**
- * The fragment as an inline document in a frame that may not run scripts (the sandbox has no
- * allow-scripts, and the page's content security policy forbids them and every load). The frame
- * shares the app's origin only so that its scrolling can be read.
+ * The fragment drawn as plain page elements: it is parsed into an inert document and only
+ * text-formatting elements are kept (no scripts, handlers, styles, frames, images or forms), so
+ * nothing in it can run or load anything.
  */
 function DocumentView({ html, title, onScroll, testID }: DocumentViewProps) {
-  const [listener] = useState(() => new FrameScrollListener());
-  useEffect(() => () => listener.detach(), [listener]);
-  const attach = useCallback(
-    (event: { currentTarget: unknown }) =>
-      listener.attach(event.currentTarget as HTMLIFrameElement, onScroll),
-    [listener, onScroll],
+  const nodes = useMemo(() => safeMarkup(html), [html]);
+  const report = useCallback(
+    ({ nativeEvent }: ScrollEvent) =>
+      onScroll({
+        offset: nativeEvent.contentOffset.y,
+        visible: nativeEvent.layoutMeasurement.height,
+        content: nativeEvent.contentSize.height,
+      }),
+    [onScroll],
   );
-
   return createElement(
-    View,
-    { style: styles.fill, testID },
-    createElement('iframe', {
-      srcDoc: documentPage(html, '125%'),
-      title,
-      sandbox: 'allow-same-origin allow-popups allow-popups-to-escape-sandbox',
-      referrerPolicy: 'no-referrer',
-      onLoad: attach,
-      style: frameStyle,
-    }),
+    ScrollView,
+    {
+      style: styles.fill,
+      onScroll: report,
+      scrollEventThrottle: 32,
+      // Reachable by keyboard, so the document can be read to the end without a pointer.
+      focusable: true,
+      accessibilityLabel: title,
+      testID,
+    },
+    createElement('div', { style: documentStyle }, nodes.map(drawNode)),
   );
 }
 

@@ -1,0 +1,102 @@
+import { expect, test } from '../test';
+
+import { expectAccessible, wheelUntilVisible } from '../a11y';
+import { dev, createUser, openSignedIn } from '../support';
+
+test('a changed privacy policy is read to the end and accepted, then the changed terms follow', async ({
+  page,
+  request,
+}) => {
+  const user = await createUser(request, { timeslots_today: false });
+  await dev(request, `/dev/users/${user.uuid}/policies/privacy/changed`);
+  await dev(request, `/dev/users/${user.uuid}/policies/terms/changed`);
+  const answers: unknown[] = [];
+  page.on('request', (sent) => {
+    if (sent.url().endsWith('/api/v1/policies/accept')) answers.push(sent.postDataJSON());
+  });
+  await openSignedIn(page, user);
+
+  const modal = page.getByTestId('policy-update');
+  await expect(modal).toBeVisible();
+  await expect(modal.getByRole('heading', { name: 'Privacy Policy' })).toBeVisible();
+  await expect(modal.getByText('Please read through the policy before continuing.')).toBeVisible();
+  await expect(modal.getByRole('button', { name: 'Accept' })).toHaveCount(0);
+  await expectAccessible(page, 'Policy update');
+
+  // Scrolling the document to its end brings the answers.
+  const accept = modal.getByRole('button', { name: 'Accept' });
+  await wheelUntilVisible(page, accept, { area: modal.getByTestId('policy-update-document') });
+  await expect(modal.getByRole('button', { name: 'Reject' })).toBeVisible();
+  await accept.click();
+  await expect(modal).toHaveCount(0);
+  await expect.poll(() => answers).toEqual([{ policy: 'privacy_policy' }]);
+
+  // The terms come at the next framed screen.
+  await page.getByTestId('tab-settings').click();
+  await expect(modal).toBeVisible();
+  await expect(modal.getByRole('heading', { name: 'Terms & Conditions' })).toBeVisible();
+});
+
+test('"Guides & Tips" lists the server\'s pages and opens one; the terms open titled "Terms & Conditions"', async ({
+  page,
+  request,
+}) => {
+  const user = await createUser(request, { timeslots_today: false });
+  const list = await request.get(`${process.env.E2E_API_URL}/api/v1/policies`, {
+    headers: { Authorization: `Bearer ${user.token}`, Accept: 'application/json' },
+  });
+  const entries = ((await list.json()) as { data: { name: string; slug: string }[] }).data;
+  expect(entries.map((entry) => entry.slug)).toContain('cookie-policy');
+  const guide = entries[entries.length - 1];
+
+  await openSignedIn(page, user);
+  await page.getByTestId('tab-settings').click();
+  await page.getByRole('button', { name: 'Guides & Tips, Learning Resources' }).click();
+  await expect(page).toHaveTitle('PolicyList');
+  for (const entry of entries) {
+    await expect(page.getByRole('button', { name: entry.name, exact: true })).toBeVisible();
+  }
+  await expectAccessible(page, 'Guides & Tips');
+
+  await page.getByRole('button', { name: guide.name, exact: true }).click();
+  await expect(page).toHaveTitle('PolicyViewer');
+  await expect(page.getByRole('heading', { name: guide.name })).toBeVisible();
+  const frame = page.locator(`iframe[title="${guide.name}"]`);
+  await expect(frame).toHaveAttribute('src', new RegExp(`/policies/${guide.slug}\\?app=1$`));
+  await expect(frame).toHaveAttribute(
+    'sandbox',
+    /^(?!.*allow-same-origin)(?!.*allow-top-navigation)/,
+  );
+  await expect(page.frameLocator(`iframe[title="${guide.name}"]`).locator('body')).toContainText(
+    /\S/,
+  );
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveTitle('PolicyList');
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Terms of Service' }).click();
+  await expect(page).toHaveTitle('PolicyViewer');
+  await expect(page.getByRole('heading', { name: 'Terms & Conditions' })).toBeVisible();
+  await expectAccessible(page, 'Policy viewer');
+});
+
+test('the licences list shows real dependencies with their owners and licences', async ({
+  page,
+  request,
+}) => {
+  const user = await createUser(request, { timeslots_today: false });
+  await openSignedIn(page, user);
+  await page.getByTestId('tab-settings').click();
+  await page.getByRole('button', { name: 'Licenses' }).click();
+  await expect(page).toHaveTitle('Licenses');
+  await expect(page.getByRole('heading', { name: 'Licenses' })).toBeVisible();
+  await expect(page.getByText('axios', { exact: true })).toBeVisible();
+  const reactNative = page.getByText('react-native by React', { exact: true });
+  await wheelUntilVisible(page, reactNative);
+  await expect(
+    page.getByRole('link', { name: 'react-native licence: MIT', exact: true }),
+  ).toBeVisible();
+  await expectAccessible(page, 'Licenses');
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page).toHaveTitle('Settings');
+});
