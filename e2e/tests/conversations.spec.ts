@@ -304,6 +304,15 @@ test('a tap that starts the app opens its conversation; the conversation, its fa
   await expectAccessible(page, 'Unmatch confirmation');
   await page.getByRole('button', { name: 'Cancel' }).click();
 
+  // The title opens the other person's full profile; its back button closes it again.
+  await conversationTitle(page, match).click();
+  const card = page.getByTestId('profile-details');
+  await expect(card).toContainText(new RegExp(`${match.name}, \\d+`));
+  await expectAccessible(page, 'Profile card');
+  await page.getByTestId('profile-card').getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByTestId('profile-card')).toHaveCount(0);
+  await expect(page).toHaveTitle('Conversation');
+
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page).toHaveTitle('Conversations');
   await expect(conversationRow(page, match)).toBeVisible();

@@ -9,6 +9,7 @@ import {
   Platform,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
   type ListRenderItem,
 } from 'react-native';
@@ -18,7 +19,7 @@ import { ConversationPopOutMenu } from '@/components/conversations/ConversationP
 import { FailedBubble, MessageRow } from '@/components/conversations/MessageRow';
 import { ToastPopup } from '@/components/layout/ToastPopup';
 import { ZelvanContainer } from '@/components/layout/ZelvanContainer';
-import { ProfileFull } from '@/components/profile/ProfileFull';
+import { CARD_SLIDE_MS, ProfileFull } from '@/components/profile/ProfileFull';
 import type { ConversationStackParamList } from '@/shell/navigation/types';
 import { useDailyReset } from '@/startup/dailyReset';
 import { store } from '@/store';
@@ -49,6 +50,19 @@ export function ConversationScreen() {
   useDailyReset();
 
   const [profileOpen, setProfileOpen] = useState(false);
+  // The card places its details from the window's bottom edge; this screen ends above the tab bar.
+  const dimensions = useWindowDimensions();
+  const [screenHeight, setScreenHeight] = useState<number | null>(null);
+  const cardOffset = screenHeight === null ? 0 : Math.max(0, dimensions.height - screenHeight);
+  // The card exists from its opening until it has slid away again.
+  const [cardMounted, setCardMounted] = useState(false);
+  const unmountCard = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (unmountCard.current) clearTimeout(unmountCard.current);
+    },
+    [],
+  );
   const [input, setInput] = useState('');
   const inputText = useRef('');
   const listRef = useRef<FlatList<MessageItem>>(null);
@@ -100,36 +114,45 @@ export function ConversationScreen() {
     opening.current = true;
     try {
       // A profile that could not be fetched with the conversation is asked for again now.
-      if (profile || (await fetchProfile(party?.uuid ?? null))) setProfileOpen(true);
+      if (profile || (await fetchProfile(party?.uuid ?? null))) {
+        if (unmountCard.current) clearTimeout(unmountCard.current);
+        unmountCard.current = null;
+        setCardMounted(true);
+        setProfileOpen(true);
+      }
     } finally {
       opening.current = false;
     }
   }, [profile, party, fetchProfile]);
-  const closeProfile = useCallback(() => setProfileOpen(false), []);
+  const closeProfile = useCallback(() => {
+    setProfileOpen(false);
+    if (unmountCard.current) clearTimeout(unmountCard.current);
+    unmountCard.current = setTimeout(() => {
+      unmountCard.current = null;
+      setCardMounted(false);
+    }, CARD_SLIDE_MS);
+  }, []);
 
   const reported = useCallback(() => {
     backToList();
     store.dispatch(setError({ message: REPORTED_MESSAGE }));
   }, [backToList]);
 
-  // The system back key closes the profile, else leaves. Registered again once the profile card
-  // exists, so that this handler is asked before the card's own.
+  // The system back key closes the profile, else leaves. (While the card exists its own handler
+  // is asked first, and it closes the card too.)
   const profileShown = useRef(profileOpen);
   useEffect(() => {
     profileShown.current = profileOpen;
   }, [profileOpen]);
-  const hasProfile = profile !== null;
   useFocusEffect(
     useCallback(() => {
       const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        if (profileShown.current) setProfileOpen(false);
+        if (profileShown.current) closeProfile();
         else backPage();
         return true;
       });
       return () => subscription.remove();
-      // hasProfile: re-register above the profile card's handler once it exists.
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, [backPage, hasProfile]),
+    }, [backPage, closeProfile]),
   );
 
   const renderItem: ListRenderItem<MessageItem> = useCallback(
@@ -147,7 +170,10 @@ export function ConversationScreen() {
   const menuConversation = party && !loading ? { uuid, displayName: party.displayName } : null;
 
   return (
-    <View style={styles.fill}>
+    <View
+      style={styles.fill}
+      onLayout={(event) => setScreenHeight(event.nativeEvent.layout.height)}
+    >
       <ZelvanContainer
         title={party && !loading ? nameAndAge(party) : '...'}
         titleImage={titleImage ?? undefined}
@@ -203,8 +229,13 @@ export function ConversationScreen() {
           </KeyboardAvoidingView>
         )}
       </ZelvanContainer>
-      {profile ? (
-        <ProfileFull selectedProfile={profile} visible={profileOpen} onExitProfile={closeProfile} />
+      {profile && cardMounted ? (
+        <ProfileFull
+          selectedProfile={profile}
+          visible={profileOpen}
+          onExitProfile={closeProfile}
+          offset={cardOffset}
+        />
       ) : null}
     </View>
   );
