@@ -318,3 +318,30 @@ test('a tap that starts the app opens its conversation; the conversation, its fa
   await expect(conversationRow(page, match)).toBeVisible();
   await expectAccessible(page, 'Conversations');
 });
+
+test('before the conversation has loaded, the header shows "..." and its menu entries do nothing', async ({
+  page,
+  request,
+}) => {
+  const match = await createMatch(request, { messages: 1, texts: ['Hi!'] });
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((done) => {
+    release = done;
+  });
+  await page.route(`**/api/v1/conversations/${match.conversation}`, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openConversations(page, match);
+  await conversationRow(page, match).click();
+  await expect(page.getByText('Fetching conversation...')).toBeVisible();
+  await expect(page.getByRole('heading', { name: '...' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Conversation options' }).click();
+  await page.getByText('Unmatch', { exact: true }).click();
+  await expect(page.getByText('Are you sure?')).toHaveCount(0);
+
+  release();
+  await expect(conversationTitle(page, match)).toBeVisible();
+  await expect(messageList(page).getByText('Hi!')).toBeVisible();
+});
