@@ -10,17 +10,27 @@ test.use({ geolocation: LONDON, permissions: ['geolocation'] });
 
 type Person = { uuid: string; display_name: string };
 
-/** People made for the user's deck, first in their search (the only ones with `exclusive`). */
+/**
+ * People made for the user's deck, with no one else in it: they stand at a spot of this test's
+ * own, far from anyone else's, and the browser reports that spot as its position.
+ */
 async function makeDeck(
+  page: Page,
   request: APIRequestContext,
   user: DevCreateUserAnswer,
   count: number,
-  exclusive = true,
 ): Promise<Person[]> {
+  const spot = {
+    latitude: Math.round((Math.random() * 120 - 60) * 1e4) / 1e4,
+    longitude: Math.round((Math.random() * 340 - 170) * 1e4) / 1e4,
+  };
+  await page.context().setGeolocation(spot);
   const answer = await dev<{ data: Person[] }>(request, `/dev/users/${user.uuid}/deck`, {
     count,
     photos: 2,
-    exclusive,
+    exclusive: true,
+    lat: spot.latitude,
+    lng: spot.longitude,
   });
   return answer.data;
 }
@@ -67,7 +77,7 @@ test('a new user plans the day, passes one person and matches with one who likes
   request,
 }) => {
   const user = await createUser(request, { activities_today: false, timeslots_today: false });
-  const [first, second] = await makeDeck(request, user, 3);
+  const [first, second] = await makeDeck(page, request, user, 3);
   await likeBack(request, user, second!);
   const passes = recordRequests(page, /\/api\/v1\/match\/[^/]+\/reject$/);
   const saves = recordRequests(page, /\/api\/v1\/user\/[^/]+\/activities$/);
@@ -123,7 +133,7 @@ test('a new user plans the day, passes one person and matches with one who likes
 
 test('a like that is not mutual says so and the next person comes', async ({ page, request }) => {
   const user = await createUser(request);
-  const [first, second] = await makeDeck(request, user, 3);
+  const [first, second] = await makeDeck(page, request, user, 3);
   await openSignedIn(page, user);
   await expect(cardOf(page, first!)).toBeVisible();
   await page.getByRole('button', { name: 'Like' }).click();
@@ -138,7 +148,7 @@ test('a fast drag to the right likes; a slow one glides back and sends nothing',
   request,
 }) => {
   const user = await createUser(request);
-  const [first, second] = await makeDeck(request, user, 3);
+  const [first, second] = await makeDeck(page, request, user, 3);
   const decisions = recordRequests(page, /\/api\/v1\/match\/[^/]+\/(accept|reject)$/);
   await openSignedIn(page, user);
   await expect(cardOf(page, first!)).toBeVisible();
@@ -160,7 +170,7 @@ test('reporting a profile from the card menu sends the reason and opens the conv
   request,
 }) => {
   const user = await createUser(request);
-  const [first] = await makeDeck(request, user, 2);
+  const [first] = await makeDeck(page, request, user, 2);
   const reports = recordRequests(page, /\/api\/v1\/report\/profile\//);
   await openSignedIn(page, user);
   await expect(cardOf(page, first!)).toBeVisible();
@@ -184,7 +194,7 @@ test('reporting a profile from the card menu sends the reason and opens the conv
 
 test('a deck with nobody left offers to reload', async ({ page, request }) => {
   const user = await createUser(request);
-  await makeDeck(request, user, 0);
+  await makeDeck(page, request, user, 0);
   const searches = recordRequests(page, /\/api\/v1\/search\/1\.1$/);
   await openSignedIn(page, user);
   await expect(page.getByText('No matches found.')).toBeVisible();
@@ -227,7 +237,7 @@ test('back on the activities, saving the same choice goes straight to the deck w
   request,
 }) => {
   const user = await createUser(request, { activities_today: false });
-  const [first] = await makeDeck(request, user, 2);
+  const [first] = await makeDeck(page, request, user, 2);
   const saves = recordRequests(page, /\/api\/v1\/user\/[^/]+\/(activities|timeslots)$/);
   await openSignedIn(page, user);
   await expect(page).toHaveTitle('Activities');

@@ -10,10 +10,10 @@ after(async () => server.stop());
 
 type Person = { uuid: string; display_name: string };
 
-async function search(user: { token: string }) {
+async function search(user: { token: string }, at = { lat: 51.5074, lng: -0.1278 }) {
   const answer = await call(server, 'POST', '/api/v1/search/1.1', {
     token: user.token,
-    body: { lat: 51.5074, lng: -0.1278 },
+    body: at,
   });
   assert.equal(answer.status, 200, answer.text);
   return answer.body.data as { uuid: string; assets: { uuid: string }[] }[];
@@ -34,6 +34,22 @@ describe('development deck', () => {
       token: user.token,
     });
     assert.equal(photo.status, 302);
+  });
+
+  test('a deck made at a spot of its own is what a search there finds, even without exclusive', async () => {
+    const user = await devUser(server);
+    const spot = { lat: 10.5, lng: 20.25 };
+    const made = await call(server, 'POST', `/dev/users/${user.uuid}/deck`, {
+      body: { count: 2, photos: 1, ...spot },
+    });
+    const people = made.body.data as Person[];
+    const found = await search(user, spot);
+    assert.deepEqual(
+      found.map((p) => p.uuid),
+      people.map((p) => p.uuid),
+    );
+    // The spot is now the user's last position: a search without one looks there.
+    assert.equal((await search(user, { lat: null, lng: null } as never)).length, 2);
   });
 
   test('a deck of nobody leaves an empty search', async () => {
@@ -71,6 +87,8 @@ describe('development deck', () => {
       [`/dev/users/${user.uuid}/deck`, { count: -1 }, 422],
       [`/dev/users/${user.uuid}/deck`, { count: 1000 }, 422],
       [`/dev/users/${user.uuid}/deck`, { count: 1, photos: 'x' }, 422],
+      [`/dev/users/${user.uuid}/deck`, { count: 1, lat: 10 }, 422],
+      [`/dev/users/${user.uuid}/deck`, { count: 1, lat: 95, lng: 0 }, 422],
       ['/dev/users/not-a-user/deck', { count: 1 }, 404],
       [`/dev/users/${user.uuid}/liked-by`, {}, 422],
       [`/dev/users/${user.uuid}/liked-by`, { person: user.uuid }, 404],

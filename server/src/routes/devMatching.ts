@@ -43,8 +43,8 @@ function target(ctx: Context, request: FastifyRequest<UuidParams>): UserRow {
 }
 
 /**
- * Creates `count` people for the user's deck: at the user's last position (central London when
- * none is known), so they come first in the user's search; with every activity and every time
+ * Creates `count` people for the user's deck: at the position given (which becomes the user's
+ * last position), else at the user's last position (central London when none is known), so they come first in the user's search; with every activity and every time
  * slot, every day; of the user's searched gender when one is set; with photos. With `exclusive`
  * every other person is marked as passed for this user, so the deck holds only these.
  */
@@ -54,6 +54,11 @@ async function createDeck(ctx: Context, user: UserRow, raw: unknown): Promise<De
   const photoCount = body.has('photos') ? body.integer('photos', 0, PHOTOS_MAX) : 3;
   const likesBack = body.has('likes_back') ? body.boolean('likes_back') : false;
   const exclusive = body.has('exclusive') ? body.boolean('exclusive') : false;
+  const atLat = body.has('lat') ? body.coordinate('lat', 90) : null;
+  const atLng = body.has('lng') ? body.coordinate('lng', 180) : null;
+  if (body.ok && (atLat === null) !== (atLng === null)) {
+    body.fail('lat', 'The lat and lng fields go together.');
+  }
   body.done();
 
   const runId = crypto.randomBytes(2).toString('hex');
@@ -80,8 +85,8 @@ async function createDeck(ctx: Context, user: UserRow, raw: unknown): Promise<De
       ? searched.id
       : (ctx.ref.genders.list.find((g) => g.name === 'woman')?.id ?? null);
   const anyone = ctx.ref.genders.list.find((g) => g.name === 'person')?.id ?? null;
-  const lat = user.lat ?? CENTRAL_LONDON.lat;
-  const lng = user.lng ?? CENTRAL_LONDON.lng;
+  const lat = atLat ?? user.lat ?? CENTRAL_LONDON.lat;
+  const lng = atLng ?? user.lng ?? CENTRAL_LONDON.lng;
   const createdAt = ctx.clock.iso();
   // Aged about 30: inside any age range that holds 30.
   const dateOfBirth = `${new Date(ctx.clock.now()).getUTCFullYear() - 30}-01-01`;
@@ -97,6 +102,9 @@ async function createDeck(ctx: Context, user: UserRow, raw: unknown): Promise<De
     const insertAsset = ctx.db.prepare(`
       INSERT INTO assets (uuid, user_id, asset_type, file_name, width, height, sort_order, created_at)
       VALUES (?, ?, 'PROFILE_GALLERY_IMAGE', ?, ?, ?, ?, ?)`);
+    if (atLat !== null && atLng !== null) {
+      ctx.db.prepare('UPDATE users SET lat = ?, lng = ? WHERE id = ?').run(lat, lng, user.id);
+    }
     if (exclusive) {
       ctx.db
         .prepare(
