@@ -60,6 +60,7 @@ const flush = () => act(async () => {});
 
 describe('swipe deck', () => {
   beforeEach(() => {
+    jest.clearAllMocks();
     store.dispatch(reset());
     store.dispatch(setUser({ user: 'me' }));
     store.dispatch(setToken({ token: 'token' }));
@@ -158,5 +159,26 @@ describe('swipe deck', () => {
     await flush();
     expect(shown).toHaveBeenCalledTimes(2);
     expect(server.sent).toHaveLength(0);
+  });
+
+  it('the clock check reads the position once at the quarter hour, not before', async () => {
+    jest.useFakeTimers({ now: new Date(2026, 5, 1, 10, 14, 50), doNotFake: ['nextTick'] });
+    try {
+      fakeServer({ 'POST /api/v1/search/1.1': [200, { data: [person('a', 'Ash')] }] });
+      showDeck();
+      await flush();
+      const reads = () => jest.mocked(position.requestPermission).mock.calls.length;
+      const first = reads();
+      expect(first).toBe(1);
+      // 10:14:55 nothing; 10:15:10, :25, :40, :55 one refresh; 10:16:10 nothing.
+      for (let step = 0; step < 6; step += 1) {
+        await act(async () => {
+          jest.advanceTimersByTime(15000);
+        });
+      }
+      expect(reads()).toBe(first + 1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
