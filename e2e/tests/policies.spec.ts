@@ -24,8 +24,13 @@ test('a changed privacy policy is read to the end and accepted, then the changed
   await expectAccessible(page, 'Policy update');
 
   // Scrolling the document to its end brings the answers.
+  const document = modal.getByTestId('policy-update-document');
+  await wheelUntilVisible(page, modal.getByText(/^You may ask for a copy of your data/), {
+    area: document,
+  });
+  await page.mouse.wheel(0, 300);
   const accept = modal.getByRole('button', { name: 'Accept' });
-  await wheelUntilVisible(page, accept, { area: modal.getByTestId('policy-update-document') });
+  await expect(accept).toBeVisible();
   await expect(modal.getByRole('button', { name: 'Reject' })).toBeVisible();
   await accept.click();
   await expect(modal).toHaveCount(0);

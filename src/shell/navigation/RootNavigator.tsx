@@ -1,5 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createStackNavigator } from '@react-navigation/stack';
+import { Platform } from 'react-native';
+import { enableScreens } from 'react-native-screens';
 
 import { useAppSelector } from '@/store/hooks';
 import { selectHasUnreadConversations } from '@/store/selectors';
@@ -16,6 +18,10 @@ import type {
   RootStackParamList,
   SettingsStackParamList,
 } from './types';
+
+// Browsers start with screens off, which leaves tabs that are not shown in the page: hidden from
+// screen readers yet still reached with the Tab key. With screens on they are taken out of it.
+if (Platform.OS === 'web') enableScreens(true);
 
 const RootStack = createStackNavigator<RootStackParamList>();
 const MainStack = createStackNavigator<MainStackParamList>();
