@@ -99,3 +99,36 @@ async function inViewport(page: Page, target: Locator) {
     box.x + box.width <= viewport.width
   );
 }
+
+/**
+ * Fails when a control or text of the current screen stands partly off the left or right edge of
+ * the window. Content of a sideways pager (its other pages) does not count.
+ */
+export async function expectNothingOffSideways(page: Page) {
+  await settle(page);
+  const off = await page.evaluate(() => {
+    const width = window.innerWidth;
+    const inPager = (element: Element) => {
+      for (let node = element.parentElement; node; node = node.parentElement) {
+        const style = getComputedStyle(node);
+        if (/(auto|scroll)/.test(style.overflowX) && node.scrollWidth > node.clientWidth + 1) {
+          return true;
+        }
+      }
+      return false;
+    };
+    const selector = 'button, a, input, textarea, [role="button"], [role="link"], [role="slider"]';
+    return [...document.querySelectorAll(selector)]
+      .filter((element) => {
+        const box = element.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0 || inPager(element)) return false;
+        if (getComputedStyle(element).visibility === 'hidden') return false;
+        return box.left < -1 || box.right > width + 1;
+      })
+      .map(
+        (element) =>
+          `${element.getAttribute('aria-label') ?? element.textContent?.slice(0, 40) ?? element.tagName}`,
+      );
+  });
+  expect(off, 'controls off the side of the screen').toEqual([]);
+}

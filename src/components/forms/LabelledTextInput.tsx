@@ -65,7 +65,7 @@ export const LabelledTextInput = forwardRef<TextInput, LabelledTextInputProps>(
     return (
       <View style={styles.row}>
         <Text style={[ThemeInputs.label, styles.label]}>{label}</Text>
-        <View style={styles.field}>
+        <View style={[styles.field, hasCountryCode && styles.fieldWithCode]}>
           {hasCountryCode ? <CountryCodePicker onSetCode={onSetCode} /> : null}
           <TextInput
             ref={ref}
@@ -102,11 +102,20 @@ export const LabelledTextInput = forwardRef<TextInput, LabelledTextInputProps>(
 );
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  // The field moves under its label when the two do not fit side by side.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    rowGap: 4,
+  },
   label: { flexShrink: 0, marginRight: 12 },
   // minWidth 0 lets the field shrink beside the label and the dial code (a browser input keeps its
   // own width otherwise).
   field: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', gap: 8 },
   input: { flex: 1, minWidth: 0 },
+  // Room for the dial code and a whole international number, or the field wraps under the label.
+  fieldWithCode: { minWidth: 230 },
   right: { textAlign: 'right' },
 });

@@ -40,9 +40,6 @@ export interface WelcomeCarouselProps {
   testID?: string;
 }
 
-/** Illustrations never take more than this share of the page's height, so the text stays in view. */
-const MAX_IMAGE_SHARE = 0.55;
-
 function CarouselPage({
   page,
   width,
@@ -53,17 +50,23 @@ function CarouselPage({
 }: {
   page: WelcomePage;
   width: number;
+  /** The pager's height: each page scrolls within it. */
   height: number;
   last: boolean;
   bottomSpace: number;
   onClose: () => void;
 }) {
-  const imageSide = height > 0 ? Math.min(width, height * MAX_IMAGE_SHARE) : width;
+  // Square at the page's full width on every screen; on a short one the page scrolls to its text.
+  const imageSide = width;
   return (
     <ScrollView
-      style={{ width }}
+      style={height > 0 ? { width, height } : { width }}
       contentContainerStyle={[styles.page, { paddingBottom: bottomSpace }]}
       showsVerticalScrollIndicator={false}
+      // A page with no control of its own still takes the keyboard focus, so it can be scrolled
+      // with the arrow keys.
+      focusable
+      accessibilityLabel={page.title}
     >
       <Image
         source={page.image}

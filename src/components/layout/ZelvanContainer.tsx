@@ -81,7 +81,8 @@ export function ZelvanContainer({
             <HeaderButton icon="chevron-back" label="Back" onPress={backHandler} />
           ) : null}
         </View>
-        <View style={[ThemeLayout.headerTitleWrap, styles.centre]}>
+        {/* One row: the logo, then the title beside it. */}
+        <View style={ThemeLayout.headerTitleWrap}>
           {showLogo ? (
             <Image
               source={logo}
@@ -120,7 +121,11 @@ export function ZelvanContainer({
 }
 
 const styles = StyleSheet.create({
-  centre: { flexDirection: 'column' },
-  titleBlock: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  titleBlock: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexShrink: 1,
+  },
   content: { flex: 1, backgroundColor: ThemeColors.zelvanYellow },
 });

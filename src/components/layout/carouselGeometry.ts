@@ -34,7 +34,11 @@ export function indicatorBottom(bottomInset: number): number {
   return bottomInset > 0 ? 0 : INDICATOR_GAP;
 }
 
-/** Space below a page's text, so the text ends clear of the indicator. */
+/**
+ * Space kept free below a page's text: the same 20 points as below the indicator on a device
+ * without a bottom inset; on one with an inset, the inset, so the text ends clear of the system's
+ * area at the bottom edge.
+ */
 export function pageBottomSpace(bottomInset: number): number {
-  return indicatorBottom(bottomInset) + DOT_SIZE + INDICATOR_GAP;
+  return bottomInset > 0 ? bottomInset : INDICATOR_GAP;
 }

@@ -11,7 +11,12 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import Animated, { FadeIn, SlideInDown } from 'react-native-reanimated';
+import Animated, {
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { api } from '@/api/endpoints';
@@ -57,6 +62,32 @@ const FIELDS: {
   { key: 'email', placeholder: 'Email address', keyboardType: 'email-address' },
   { key: 'description', placeholder: 'Description', multiline: true },
 ];
+
+const FADE_MS = 150;
+const SLIDE_MS = 250;
+/** Where the sheet starts, below its resting place, when the form opens. */
+const SLIDE_FROM = 600;
+
+/**
+ * The form's opening, as plain timed animations on the UI thread (the app switches layout
+ * animations off): the backdrop fades in while the sheet slides up from below.
+ */
+function useOpening(visible: boolean) {
+  const shown = useSharedValue(0);
+  const rise = useSharedValue(SLIDE_FROM);
+  useEffect(() => {
+    if (!visible) {
+      shown.value = 0;
+      rise.value = SLIDE_FROM;
+      return;
+    }
+    shown.value = withTiming(1, { duration: FADE_MS });
+    rise.value = withTiming(0, { duration: SLIDE_MS, easing: Easing.out(Easing.cubic) });
+  }, [visible, shown, rise]);
+  const fadeStyle = useAnimatedStyle(() => ({ opacity: shown.value }));
+  const slideStyle = useAnimatedStyle(() => ({ transform: [{ translateY: rise.value }] }));
+  return { fadeStyle, slideStyle };
+}
 
 /**
  * "Get Help Signing In": a support request from someone who cannot get in. Its values and
@@ -128,6 +159,8 @@ export function IssuesSigningInModal({
     return () => subscription.remove();
   }, [visible, dismiss]);
 
+  const { fadeStyle, slideStyle } = useOpening(visible);
+
   const openPrivacyPolicy = () => {
     onCloseModal();
     navigation.navigate('PolicyViewer', policyViewerParams('privacy-policy'));
@@ -137,7 +170,7 @@ export function IssuesSigningInModal({
   return (
     <>
       {visible ? (
-        <Animated.View entering={FadeIn.duration(150)} style={styles.overlay}>
+        <Animated.View style={[styles.overlay, fadeStyle]}>
           <KeyboardAvoidingView
             style={styles.fill}
             behavior={Platform.OS === 'ios' ? 'padding' : undefined}
@@ -151,8 +184,7 @@ export function IssuesSigningInModal({
                 testID="sign-in-help-backdrop"
               />
               <Animated.View
-                entering={SlideInDown.duration(250)}
-                style={[ThemeModal.modal, { paddingBottom: insets.bottom + 25 }]}
+                style={[ThemeModal.modal, { paddingBottom: insets.bottom + 25 }, slideStyle]}
                 accessibilityViewIsModal
                 role="dialog"
                 aria-modal

@@ -93,5 +93,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   intro: { marginVertical: 24 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  number: { flex: 1 },
+  // minWidth 0 lets the field shrink beside the dial code (a browser input keeps its own width).
+  number: { flex: 1, minWidth: 0 },
 });

@@ -38,8 +38,8 @@ describe('page indicator', () => {
   });
 
   it.each([
-    [0, 20, 52],
-    [34, 0, 32],
+    [0, 20, 20],
+    [34, 0, 34],
   ])(
     'with a bottom inset of %i sits %i above the edge, pages keep %i free',
     (inset, bottom, space) => {
