@@ -118,7 +118,7 @@ export async function expectNothingOffSideways(page: Page) {
       return false;
     };
     const selector = 'button, a, input, textarea, [role="button"], [role="link"], [role="slider"]';
-    return [...document.querySelectorAll(selector)]
+    return Array.from(document.querySelectorAll(selector))
       .filter((element) => {
         const box = element.getBoundingClientRect();
         if (box.width === 0 || box.height === 0 || inPager(element)) return false;
