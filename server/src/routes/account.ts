@@ -56,6 +56,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       const names = ctx.db
         .prepare('SELECT file_name FROM assets WHERE user_id = ?')
         .all(user.id) as { file_name: string }[];
+      // Issue reports and sign-in codes hold the user's address and numbers: they go too.
+      ctx.db.prepare('DELETE FROM support_requests WHERE user_id = ?').run(user.id);
+      for (const number of new Set([user.login_mobile, user.mobile_number])) {
+        if (number) ctx.db.prepare('DELETE FROM sms_codes WHERE mobile_number = ?').run(number);
+      }
       ctx.db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
       return names;
     })();
