@@ -150,6 +150,8 @@ export function ProfileFull({
   if (seenUuid !== profile.uuid) {
     setSeenUuid(profile.uuid);
     setPage(1);
+    setSlideshow(false);
+    if (deck) setDetails('expanded');
   }
   useEffect(() => {
     listRef.current?.scrollToOffset({ offset: 0, animated: false });
