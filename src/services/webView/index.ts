@@ -4,13 +4,7 @@ import { WebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { openInBrowser } from './openInBrowser';
-import {
-  appOrigin,
-  documentLoadDecision,
-  documentPage,
-  pageLoadDecision,
-  type LoadDecision,
-} from './safety';
+import { documentLoadDecision, documentPage, pageLoadDecision, type LoadDecision } from './safety';
 import type { DocumentViewProps, PageViewProps, WebViewService } from './types';
 
 /** Settings both views share: no scripts, no bridge, no files, no mixed content, no pop-ups. */
@@ -38,13 +32,15 @@ const follow = (decide: (url: string) => LoadDecision) => (request: ShouldStartL
   return decision === 'load';
 };
 
+// Every address passes the view's own list and meets our decision instead, which sends web pages
+// of other origins to the browser and refuses other schemes rather than handing them to the system.
+const ASK_US = ['*'];
+
 function PageView({ url, title, testID }: PageViewProps) {
-  const origin = appOrigin();
   return createElement(WebView, {
     ...LOCKED_DOWN,
     source: { uri: pageLoadDecision(url) === 'load' ? url : 'about:blank' },
-    // Pages of other origins are handed to the system by the view itself.
-    originWhitelist: origin ? [origin] : [],
+    originWhitelist: ASK_US,
     onShouldStartLoadWithRequest: follow(pageLoadDecision),
     accessibilityLabel: title,
     testID,
@@ -76,7 +72,7 @@ function DocumentView({ html, title, onScroll, testID }: DocumentViewProps) {
   return createElement(WebView, {
     ...LOCKED_DOWN,
     source: { html: documentPage(html, pageTextSize()) },
-    originWhitelist: ['about:blank', 'about:srcdoc', 'data:*'],
+    originWhitelist: ASK_US,
     onShouldStartLoadWithRequest: follow(documentLoadDecision),
     textZoom: TEXT_ZOOM,
     scalesPageToFit: true,
