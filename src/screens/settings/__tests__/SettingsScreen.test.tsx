@@ -1,13 +1,16 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
+
+import { openedHelpCenters } from '@/services/supportChat';
 
 import { navigationRef } from '@/shell/navigation/navigationService';
 import { store } from '@/store';
 import { reset } from '@/store/rootActions';
 import { setToken, setUser } from '@/store/slices/auth';
 import { setSearchPrefs } from '@/store/slices/settings';
+import { setUserAll } from '@/store/slices/user';
 
 import { fakeServer } from '../../../../test/fakeServer';
 import { renderWithStore } from '../../../../test/render';
@@ -99,5 +102,37 @@ describe('deleting the account', () => {
     expect(state.auth).toEqual({ user: null, token: null });
     expect(state.loadingflags.sign_up_intro).toBe(false);
     expect(state.settings.shownGeoFencingModal).toBe(true);
+  });
+});
+
+describe('"Report Issue"', () => {
+  const os = Platform.OS;
+  afterEach(() => {
+    Platform.OS = os;
+  });
+
+  it('opens the help centre on iOS with the name and address, missing parts empty', async () => {
+    Platform.OS = 'ios';
+    store.dispatch(setUserAll({ first_name: 'Sam', email_address: 'sam@example.com' }));
+    fakeServer({});
+    await open();
+    fireEvent.press(screen.getByRole('button', { name: 'Report Issue' }));
+    expect(openedHelpCenters[openedHelpCenters.length - 1]).toEqual({
+      name: 'Sam ',
+      email: 'sam@example.com',
+    });
+    expect(screen.queryByText('Report an issue')).toBeNull();
+  });
+
+  it('opens the form elsewhere, which keeps what was typed when dismissed', async () => {
+    Platform.OS = 'android';
+    fakeServer({});
+    await open();
+    fireEvent.press(screen.getByRole('button', { name: 'Report Issue' }));
+    fireEvent.changeText(screen.getByLabelText('Describe your issue'), 'Stuck');
+    fireEvent.press(screen.getByTestId('report-issue-backdrop', { includeHiddenElements: true }));
+    expect(screen.queryByText('Report an issue')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Report Issue' }));
+    expect(screen.getByLabelText('Describe your issue').props.value).toBe('Stuck');
   });
 });
