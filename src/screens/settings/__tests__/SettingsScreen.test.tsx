@@ -3,7 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform, Text } from 'react-native';
 
-import { openedHelpCenters } from '@/services/supportChat';
+import { openedHelpCenters } from '@/services/supportChat/index.web';
 
 import { navigationRef } from '@/shell/navigation/navigationService';
 import { store } from '@/store';
