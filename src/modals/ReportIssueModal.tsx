@@ -17,6 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { api } from '@/api/endpoints';
 import { ThemeButton } from '@/components/buttons/ThemeButton';
 import { HumanCheck, type HumanCheckHandle } from '@/services/recaptcha';
+import { sessionTicket } from '@/startup/session';
 import { useAppDispatch } from '@/store/hooks';
 import { setError } from '@/store/slices/error';
 import { ThemeColors, ThemeModal } from '@/theme';
@@ -64,13 +65,15 @@ export function ReportIssueModal({
       setSubmitting(true);
       Keyboard.dismiss();
       dispatch(setError({ message: null }));
+      // A sign-out while the report is on its way leaves nothing to tell the next user.
+      const ticket = sessionTicket();
       try {
         await api.reportIssue({ data: reportIssueBody(report, recaptchaToken) });
         setValues(EMPTY_REPORT);
         onConfirmAction();
-        dispatch(setError({ message: ISSUE_REPORTED }));
+        if (ticket.isCurrent()) dispatch(setError({ message: ISSUE_REPORTED }));
       } catch {
-        dispatch(setError({ message: ISSUE_FAILED }));
+        if (ticket.isCurrent()) dispatch(setError({ message: ISSUE_FAILED }));
       } finally {
         busy.current = false;
         setSubmitting(false);
