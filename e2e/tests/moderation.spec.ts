@@ -1,5 +1,6 @@
 import { expect, test } from '../test';
 
+import { expectAccessible } from '../a11y';
 import { e2eEnv } from '../env';
 import { createUser, dev, openSignedIn } from '../support';
 
@@ -16,6 +17,7 @@ test('a moderation message from the server opens the moderation modal; "Acknowle
   await expect(modal).toBeVisible();
   await expect(modal.getByRole('heading', { name: 'Zelvan Notice' })).toBeVisible();
   await expect(modal.getByTestId('moderation-message')).toHaveText(text);
+  await expectAccessible(page, 'moderation notice');
 
   await modal.getByRole('button', { name: 'Acknowledge' }).click();
   await expect(modal).toHaveCount(0);

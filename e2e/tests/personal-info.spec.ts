@@ -3,6 +3,7 @@ import { expect, test } from '../test';
 import { e2eEnv } from '../env';
 import { choose, deletePhoto, dragPhoto, keptPhotoIds, uploadFromLibrary } from '../onboarding';
 import { createUser, openSignedIn } from '../support';
+import { expectAccessible } from '../a11y';
 
 test('a verified new user gives their details and three photos, arranges them and goes on to the day', async ({
   page,
@@ -20,6 +21,7 @@ test('a verified new user gives their details and three photos, arranges them an
   await expect(page.getByText('Please tell us about yourself')).toBeVisible();
   const confirm = page.getByRole('button', { name: 'Confirm' });
   await expect(confirm).toBeDisabled();
+  await expectAccessible(page, 'personal info');
 
   // The display name starts as the first name; the user changes it.
   const name = page.getByLabel('Display name');
@@ -87,6 +89,7 @@ test.describe('the camera', () => {
     await page.getByRole('button', { name: 'Add photo' }).click();
     await page.getByRole('button', { name: 'Camera' }).click();
     await expect(page.getByTestId('selfie-overlay')).toBeVisible();
+    await expectAccessible(page, 'camera');
     await page.getByRole('button', { name: 'Take photo' }).click();
     await expect(page.getByTestId('full-screen-camera')).toBeHidden();
     await expect(page.getByTestId('photo-1')).toBeVisible();
@@ -109,6 +112,7 @@ test.describe('the camera', () => {
     await page.getByRole('button', { name: 'Camera' }).click();
     await expect(page.getByText('No camera access granted')).toBeVisible();
     await expect(page.getByText('Please enable this in Settings.')).toBeVisible();
+    await expectAccessible(page, 'no camera access alert');
     await expect(page.getByTestId('full-screen-camera')).toHaveCount(0);
     await page.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByText('No camera access granted')).toBeHidden();

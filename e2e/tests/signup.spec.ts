@@ -3,6 +3,7 @@ import { expect, test, type Page } from '../test';
 import { e2eEnv, SMS_CODE } from '../env';
 import { enterNumberFromFrance, frenchNumber } from '../onboarding';
 import { keptState, openSignedOut } from '../support';
+import { expectAccessible } from '../a11y';
 
 /** Every request the page sends to the API server from now on. */
 function apiRequests(page: Page): string[] {
@@ -24,6 +25,7 @@ test('a new user signs up with a mobile number, verifies their identity and reac
   await page.getByRole('button', { name: 'Confirm' }).click();
 
   await expect(page.getByRole('heading', { name: "Let's get verified" })).toBeVisible();
+  await expectAccessible(page, 'identity');
   const kept = await keptState(page);
   expect(kept.device).toMatchObject({ mobile_number: `+33${number}` });
   expect(kept.auth).toMatchObject({ user: expect.any(String), token: expect.any(String) });
@@ -49,6 +51,7 @@ test("a wrong code shows the server's message and keeps the code typed", async (
   await code.fill('000000');
   await page.getByRole('button', { name: 'Confirm' }).click();
   await expect(page.getByText('The verification code is invalid.')).toBeVisible();
+  await expectAccessible(page, 'code verification with a message');
   await expect(code).toHaveValue('000000');
   await expect(
     page.getByText('Please enter the code we just sent to your phone number'),
@@ -73,6 +76,7 @@ test('the sign-in help form explains what is missing, then sends the request', a
   await openSignedOut(page);
   await page.getByRole('link', { name: 'Trouble signing in?' }).click();
   await expect(page.getByRole('heading', { name: 'Get Help Signing In' })).toBeVisible();
+  await expectAccessible(page, 'sign-in help form');
 
   await page.getByPlaceholder('Email address').fill('jo@example..com');
   await page.getByRole('button', { name: 'Confirm' }).click();
@@ -84,6 +88,7 @@ test('the sign-in help form explains what is missing, then sends the request', a
   ]) {
     await expect(page.getByText(message)).toBeVisible();
   }
+  await expectAccessible(page, 'sign-in help form with its messages');
 
   await page.getByPlaceholder('First name').fill('Jo');
   await page.getByPlaceholder('Last name').fill('Bloggs');
@@ -96,4 +101,66 @@ test('the sign-in help form explains what is missing, then sends the request', a
     ),
   ).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Get Help Signing In' })).toHaveCount(0);
+});
+
+test('back from the code screen returns to the number as it was typed, and back again to sign-up', async ({
+  page,
+}) => {
+  const number = frenchNumber();
+  await openSignedOut(page);
+  await enterNumberFromFrance(page, number);
+  const registered: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/v1/register/mobile')) {
+      registered.push((request.postDataJSON() as { mobile_number: string }).mobile_number);
+    }
+  });
+
+  for (let trip = 0; trip < 2; trip += 1) {
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByPlaceholder('Phone number')).toHaveValue(number);
+    await expect(page.getByRole('button', { name: 'Dial code +33' })).toBeVisible();
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expect(
+      page.getByText('Please enter the code we just sent to your phone number'),
+    ).toBeVisible();
+  }
+  expect(registered).toEqual([`+33${number}`, `+33${number}`]);
+  // Round trips leave one number screen and one code screen: two backs reach sign-up.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('button', { name: 'Continue with mobile number' })).toBeVisible();
+  await expect(page).toHaveTitle('SignUp');
+});
+
+test('a toast on the code screen lets taps through to the controls under it', async ({ page }) => {
+  await openSignedOut(page);
+  await enterNumberFromFrance(page, frenchNumber());
+  const resend = page.getByRole('button', { name: "Didn't receive an SMS? Try again" });
+  await resend.click();
+  const toast = page.getByText('Verification code sent to your mobile number.');
+  await expect(toast).toBeVisible();
+  await expectAccessible(page, 'code verification with a toast');
+
+  // The toast stands 50 above the bottom edge.
+  const viewport = page.viewportSize()!;
+  const box = (await page.getByTestId('toast').boundingBox())!;
+  expect(viewport.height - (box.y + box.height)).toBeCloseTo(50, 0);
+
+  // A tap where the toast overlaps the resend button reaches the button.
+  const under = (await resend.boundingBox())!;
+  const resent = page.waitForRequest((request) =>
+    request.url().endsWith('/api/v1/register/mobile'),
+  );
+  const y = Math.max(box.y, under.y) + 4;
+  expect(y).toBeLessThan(Math.min(box.y + box.height, under.y + under.height));
+  await page.mouse.click(box.x + box.width / 2, y);
+  await resent;
+
+  // And Confirm, partly under it too, takes its tap at once.
+  // (The second sending brings a toast of its own.)
+  await page.getByTestId('verification-code').fill(SMS_CODE);
+  await expect(toast.first()).toBeVisible();
+  await page.getByRole('button', { name: 'Confirm' }).click({ timeout: 1500 });
+  await expect(page.getByRole('heading', { name: "Let's get verified" })).toBeVisible();
 });

@@ -1,5 +1,6 @@
 import { expect, test } from '../test';
 
+import { expectAccessible } from '../a11y';
 import { createUser, dev, keptState, openSignedIn } from '../support';
 
 test.describe('start-up routing', () => {
@@ -10,6 +11,7 @@ test.describe('start-up routing', () => {
     const user = await createUser(request);
     await openSignedIn(page, user);
     await expect(page).toHaveTitle('Swipe');
+    await expectAccessible(page, 'swipe deck');
   });
 
   test("a user without today's activities lands on the activity choice", async ({
@@ -19,6 +21,7 @@ test.describe('start-up routing', () => {
     const user = await createUser(request, { activities_today: false, timeslots_today: false });
     await openSignedIn(page, user);
     await expect(page).toHaveTitle('Activities');
+    await expectAccessible(page, 'activities');
   });
 
   test("a user without today's time slots lands on the time-slot choice, and the kept state survives a reload", async ({
@@ -28,6 +31,7 @@ test.describe('start-up routing', () => {
     const user = await createUser(request, { timeslots_today: false });
     await openSignedIn(page, user);
     await expect(page).toHaveTitle('TimeSlot');
+    await expectAccessible(page, 'time slots');
     await page.reload();
     await expect(page).toHaveTitle('TimeSlot');
     const kept = await keptState(page);
@@ -54,6 +58,7 @@ test('going offline shows the offline panel; coming back starts again at Loading
     'Zelvan will reconnect when you have a working internet connection.',
   );
   await expect(page.getByLabel('Home')).toHaveCount(0);
+  await expectAccessible(page, 'offline panel');
 
   await context.setOffline(false);
   await expect(page).toHaveTitle('Activities');
@@ -72,6 +77,7 @@ test('a token revoked on the server returns the user to sign-up with no regions 
 
   await expect(page.getByRole('button', { name: 'Continue with mobile number' })).toBeVisible();
   await expect(page).toHaveTitle('SignUp');
+  await expectAccessible(page, 'sign-up');
   await expect.poll(async () => (await keptState(page)).auth).toEqual({ user: null, token: null });
   const kept = await keptState(page);
   expect(kept.loadingflags).toMatchObject({ sign_up_intro: false });

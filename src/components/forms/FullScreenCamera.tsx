@@ -135,6 +135,7 @@ export function FullScreenCamera({
       transparent={false}
       animationType="fade"
       onRequestClose={() => onCancelCamera(false)}
+      aria-label="Camera"
     >
       <View style={ThemeCamera.layer} testID="full-screen-camera">
         <CameraView
