@@ -52,10 +52,11 @@ function recordRequests(page: Page, pattern: RegExp): Request[] {
 }
 
 /**
- * Drags the card to the right with the mouse, starting on the details card: `steps` moves with
- * `pause` milliseconds between them.
+ * Drags the card to the right with the mouse, starting on the details card: `steps` moves
+ * `interval` milliseconds apart. The events carry their own times, so the speed the card sees
+ * is the one asked for even on a busy machine.
  */
-async function dragCard(page: Page, dx: number, steps: number, pause: number) {
+async function dragCard(page: Page, dx: number, steps: number, interval: number) {
   const details = page.getByTestId('profile-details');
   // The card slides in from below first.
   await expect(page.getByTestId('profile-card')).toBeInViewport({ ratio: 0.99 });
@@ -63,13 +64,26 @@ async function dragCard(page: Page, dx: number, steps: number, pause: number) {
   if (!box) throw new Error('no details card');
   const x = box.x + 60;
   const y = box.y + 60;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
+  const cdp = await page.context().newCDPSession(page);
+  const start = Date.now() / 1000;
+  const mouse = (type: string, at: number, step: number) =>
+    cdp.send('Input.dispatchMouseEvent', {
+      type,
+      x: x + (dx * step) / steps,
+      y,
+      button: 'left',
+      buttons: type === 'mouseReleased' ? 0 : 1,
+      clickCount: 1,
+      timestamp: start + at / 1000,
+    });
+  await mouse('mousePressed', 0, 0);
   for (let i = 1; i <= steps; i += 1) {
-    await page.mouse.move(x + (dx * i) / steps, y);
-    if (pause > 0) await page.waitForTimeout(pause);
+    await mouse('mouseMoved', i * interval, i);
+    // Real time passes as well, so a slow drag is slow for the animations too.
+    if (interval > 50) await page.waitForTimeout(interval);
   }
-  await page.mouse.up();
+  await mouse('mouseReleased', steps * interval + 1, steps);
+  await cdp.detach();
 }
 
 test('a new user plans the day, passes one person and matches with one who likes back', async ({
@@ -158,7 +172,7 @@ test('a fast drag to the right likes; a slow one glides back and sends nothing',
   await expect(cardOf(page, first!)).toBeInViewport();
   expect(decisions).toHaveLength(0);
 
-  await dragCard(page, 250, 5, 0);
+  await dragCard(page, 250, 10, 10);
   await expect(cardOf(page, second!)).toBeVisible();
   expect(decisions.map((r) => new URL(r.url()).pathname)).toEqual([
     `/api/v1/match/${first!.uuid}/accept`,
