@@ -1,7 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { imageResizer } from '@/services/imageResizer';
 import { store } from '@/store';
 import { reset } from '@/store/rootActions';
 import { photoPlaceholder, setImageStore, type PhotoEntry } from '@/store/slices/assets';
@@ -177,6 +178,38 @@ describe('the delayed save', () => {
     expect(store.getState().user.display_name).toBe('Sam');
     expect(screen.getByTestId('profile-display-name').props.value).toBe('Alex');
   });
+});
+
+it('makes a camera photo 640 wide, and a third photo sends the waiting edits 3 seconds later', async () => {
+  const resize = jest
+    .spyOn(imageResizer, 'resizeToWidth')
+    .mockResolvedValue({ uri: 'file:///cache/cam640.jpg', width: 640, height: 1138 });
+  store.dispatch(setImageStore({ images: [photoPlaceholder, photo('a'), photo('b')] }));
+  const server = serve({
+    'POST /api/v1/assets': [200, { data: { uuid: 'n', sort_order: 3 } }],
+  });
+  await open();
+  edit('profile-display-name', 'Alex');
+  await wait(3000);
+  expect(server.bodies(PROFILE)).toEqual([]);
+
+  fireEvent(screen.getByTestId('photo-uploader-body'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 330, height: 230 } },
+  });
+  fireEvent.press(screen.getByRole('button', { name: 'Add photo' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Camera' }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Take photo' }));
+  await waitFor(() => expect(store.getState().assets.images).toHaveLength(4));
+  expect(resize).toHaveBeenCalledWith(expect.any(String), 640, 0.5);
+  await wait(2999);
+  expect(server.bodies(PROFILE)).toEqual([]);
+  await wait(1);
+  expect(server.bodies(PROFILE)).toEqual([
+    expect.objectContaining({
+      display_name: 'Alex',
+      assets: [{ id: 'a' }, { id: 'b' }, { id: 'n' }],
+    }),
+  ]);
 });
 
 describe('the shortcut texts', () => {
