@@ -7,7 +7,7 @@ import {
   wheelUntilVisible,
 } from '../a11y';
 import { enterNumberFromFrance, frenchNumber } from '../onboarding';
-import { createUser, openSignedOut } from '../support';
+import { createUser, dev, openSignedOut } from '../support';
 
 /** Starts the app with the given slices in the kept state (each as the app keeps it). */
 async function openWith(page: Page, slices: Record<string, unknown>) {
@@ -40,6 +40,28 @@ interface LongScreen {
 }
 
 const screens: LongScreen[] = [
+  {
+    name: 'regions notice',
+    open: async (page) => {
+      await page.goto('/');
+      await expect(page.getByTestId('regions-modal')).toBeVisible();
+    },
+    last: (page) => page.getByRole('button', { name: 'Close' }),
+  },
+  {
+    name: 'moderation notice',
+    open: async (page, request) => {
+      const user = await createUser(request, { activities_today: false, timeslots_today: false });
+      const message = Array.from({ length: 12 }, () => 'Please keep your photos recent.').join(' ');
+      await dev(request, `/dev/users/${user.uuid}/moderation-messages`, { message });
+      await openWith(page, {
+        auth: { user: user.uuid, token: user.token },
+        settings: seenRegions,
+      });
+      await expect(page.getByTestId('moderation-modal')).toBeVisible();
+    },
+    last: (page) => page.getByRole('button', { name: 'Acknowledge' }),
+  },
   {
     name: 'sign-up',
     open: async (page) => {

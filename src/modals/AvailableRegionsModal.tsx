@@ -72,7 +72,13 @@ export function AvailableRegionsModal() {
   if (regions === null) return null;
   return (
     <OverlayPanel label="Notice" testID="regions-modal">
-      <ScrollView contentContainerStyle={styles.body} bounces={false}>
+      <ScrollView
+        contentContainerStyle={styles.body}
+        bounces={false}
+        // Reachable by the keyboard, to scroll the notice with the arrow keys.
+        focusable
+        accessibilityLabel="Served regions"
+      >
         <Text accessibilityRole="header" style={[ThemeModal.modalHeading, styles.heading]}>
           Notice
         </Text>

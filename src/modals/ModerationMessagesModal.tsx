@@ -83,7 +83,13 @@ export function ModerationMessagesModal() {
 
   return (
     <OverlayPanel label="Zelvan Notice" testID="moderation-modal">
-      <ScrollView contentContainerStyle={styles.body} bounces={false}>
+      <ScrollView
+        contentContainerStyle={styles.body}
+        bounces={false}
+        // Reachable by the keyboard, to scroll a long message with the arrow keys.
+        focusable
+        accessibilityLabel="Moderation message"
+      >
         <Text accessibilityRole="header" style={[ThemeModal.modalHeading, styles.heading]}>
           Zelvan Notice
         </Text>
