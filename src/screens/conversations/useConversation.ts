@@ -129,13 +129,12 @@ export function useConversation({ uuid, suspended, onLost }: ConversationOptions
       apply({ type: 'sending', key, text, sender: ticket.user });
       try {
         const { data } = await api.sendConversationMessage({ uuid, data: { content: text } });
+        const serverUuid = textOf(member(dataOf(data), 'uuid'));
+        // An answer that names no stored message is no proof the message was kept: the text
+        // stays on screen as a failed message the user can send again.
+        if (!serverUuid) throw new Error('The send answer names no stored message');
         if (!live.current || !ticket.isCurrent()) return;
-        apply({
-          type: 'sent',
-          key,
-          serverUuid: textOf(member(dataOf(data), 'uuid')),
-          loadsStarted: loadsStarted.current,
-        });
+        apply({ type: 'sent', key, serverUuid, loadsStarted: loadsStarted.current });
       } catch {
         if (!live.current || !ticket.isCurrent()) return;
         apply({ type: 'sendFailed', key, text });

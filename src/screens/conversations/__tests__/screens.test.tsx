@@ -236,6 +236,23 @@ describe('ConversationScreen', () => {
     expect(sent.bodies(SEND)).toEqual([{ content: 'hello' }, { content: 'hello' }]);
   });
 
+  it.each([
+    ['no message in the answer', [200, {}]],
+    ['a message without an id', [200, { data: { content: 'hi' } }]],
+  ] as [string, FakeAnswer][])(
+    'a send answered with %s counts as failed',
+    async (_case, answer) => {
+      sent = fakeServer({ [ONE]: detail([]), [SEND]: answer });
+      renderFlow('Conversation');
+      await settle();
+      fireEvent.changeText(screen.getByLabelText('Message'), 'Are you there?');
+      fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+      await settle();
+      expect(within(screen.getByTestId('failed-message')).getByText('Are you there?')).toBeTruthy();
+      expect(screen.queryByText('Sending...')).toBeNull();
+    },
+  );
+
   it('keeps the local copy when a reload answers before the server stored the message', async () => {
     let stored = false;
     let answerSend: (answer: FakeAnswer) => void = () => undefined;
