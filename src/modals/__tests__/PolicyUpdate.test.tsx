@@ -1,0 +1,95 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { config } from '@/config';
+import { store } from '@/store';
+import { reset } from '@/store/rootActions';
+import { setToken, setUser } from '@/store/slices/auth';
+
+import { fakeServer } from '../../../test/fakeServer';
+import { renderWithStore } from '../../../test/render';
+import { PolicyUpdate } from '../PolicyUpdate';
+
+const Stack = createStackNavigator();
+const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
+const Behind = () => <Text>Screen behind</Text>;
+
+async function open(policy: 'privacy' | 'terms') {
+  renderWithStore(
+    <NavigationContainer ref={navigation}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Main" component={Behind} />
+        <Stack.Screen
+          name="PolicyUpdateModal"
+          component={PolicyUpdate}
+          options={{ presentation: 'transparentModal' }}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await act(async () => navigation.navigate('PolicyUpdateModal', { policy }));
+  await act(async () => undefined);
+}
+
+const scroll = (offset: number) =>
+  fireEvent.scroll(screen.getByTestId('policy-update-document'), {
+    nativeEvent: {
+      contentOffset: { y: offset },
+      layoutMeasurement: { height: 500 },
+      contentSize: { height: 1000 },
+    },
+  });
+
+const drawn = () => JSON.stringify(screen.toJSON());
+
+let fetched: string[];
+beforeEach(() => {
+  store.dispatch(reset());
+  store.dispatch(setUser({ user: 'u-1' }));
+  store.dispatch(setToken({ token: 't-1' }));
+  fetched = [];
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+function hosted(answer: () => Promise<Response>) {
+  global.fetch = jest.fn((input: RequestInfo | URL) => {
+    fetched.push(String(input));
+    return answer();
+  }) as typeof fetch;
+}
+
+it('offers the answers only at the end, and "Reject" stores the answer and closes', async () => {
+  hosted(async () => new Response(JSON.stringify({ content: '<h2>Terms</h2><p>Be kind.</p>' })));
+  const server = fakeServer({ 'POST /api/v1/policies/reject': [200, { success: true }] });
+  await open('terms');
+  expect(fetched).toEqual([config.POLICY_TERMS_URL]);
+  // The browser view draws page elements, which text queries do not read.
+  await waitFor(() => expect(drawn()).toContain('Be kind.'));
+  scroll(400);
+  expect(screen.queryByRole('button', { name: 'Reject' })).toBeNull();
+  expect(screen.getByText('Please read through the policy before continuing.')).toBeTruthy();
+  scroll(481);
+  scroll(0);
+  const reject = screen.getByRole('button', { name: 'Reject' });
+  fireEvent.press(reject);
+  fireEvent.press(reject);
+  await waitFor(() => expect(screen.queryByTestId('policy-update')).toBeNull());
+  expect(store.getState().loadingflags.new_terms_policy).toBe('reject');
+  expect(server.bodies('POST /api/v1/policies/reject')).toEqual([{ policy: 'term' }]);
+});
+
+it('keeps "Fetching policy" when the document cannot be had, and answers even if the server fails', async () => {
+  hosted(async () => new Response('<html>proxy</html>', { status: 502 }));
+  fakeServer({ 'POST /api/v1/policies/accept': [500, { message: 'Server Error' }] });
+  await open('privacy');
+  expect(fetched).toEqual([config.POLICY_PRIVACY_URL]);
+  expect(drawn()).toContain('Fetching policy');
+  scroll(600);
+  fireEvent.press(screen.getByRole('button', { name: 'Accept' }));
+  await waitFor(() => expect(screen.queryByTestId('policy-update')).toBeNull());
+  expect(store.getState().loadingflags.new_privacy_policy).toBe('accept');
+  expect(store.getState().error.message).toBeNull();
+});
