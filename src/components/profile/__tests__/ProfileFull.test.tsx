@@ -76,4 +76,36 @@ describe('ProfileFull', () => {
     expect(screen.queryByText('1 of 2')).toBeNull();
     expect(screen.getByLabelText('Back')).toBeTruthy();
   });
+
+  it('paging to the third of five photos in the slideshow reads 3 of 5; hiding and showing starts at 1', async () => {
+    const five = {
+      ...person,
+      assets: [1, 2, 3, 4, 5].map((n) => ({ id: `a${n}`, uuid: `asset-${n}` })),
+    };
+    const view = show(<ProfileFull selectedProfile={five} visible onExitProfile={() => {}} />);
+    fireEvent.press(screen.getAllByLabelText('Show the photos full screen')[0]);
+    fireEvent.scroll(screen.getByTestId('profile-photos'), {
+      nativeEvent: {
+        contentOffset: { x: 2 * 750, y: 0 },
+        contentSize: { width: 5 * 750, height: 100 },
+        layoutMeasurement: { width: 750, height: 100 },
+      },
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 120)));
+    expect(screen.getByText('3 of 5')).toBeTruthy();
+
+    view.rerender(
+      <MenuProvider>
+        <ProfileFull selectedProfile={five} visible={false} onExitProfile={() => {}} />
+      </MenuProvider>,
+    );
+    await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
+    view.rerender(
+      <MenuProvider>
+        <ProfileFull selectedProfile={five} visible onExitProfile={() => {}} />
+      </MenuProvider>,
+    );
+    fireEvent.press(screen.getAllByLabelText('Show the photos full screen')[0]);
+    expect(screen.getByText('1 of 5')).toBeTruthy();
+  });
 });
