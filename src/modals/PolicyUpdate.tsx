@@ -45,10 +45,16 @@ export function PolicyUpdate() {
     };
   }, [kind]);
 
-  // Once reached, the end stays reached.
-  const onScroll = useCallback((metrics: ScrollMetrics) => {
-    if (isScrolledToEnd(metrics)) setReadToEnd(true);
-  }, []);
+  // Once reached, the end stays reached. A document that fits without scrolling counts as read
+  // once it is shown (where the view can tell), but the placeholder never does.
+  const documentShown = html !== POLICY_PLACEHOLDER;
+  const onScroll = useCallback(
+    (metrics: ScrollMetrics) => {
+      if (metrics.cause === 'layout' && !documentShown) return;
+      if (isScrolledToEnd(metrics)) setReadToEnd(true);
+    },
+    [documentShown],
+  );
 
   const answer = (choice: 'accept' | 'reject') => {
     if (answered.current) return;

@@ -93,3 +93,20 @@ it('keeps "Fetching policy" when the document cannot be had, and answers even if
   expect(store.getState().loadingflags.new_privacy_policy).toBe('accept');
   expect(store.getState().error.message).toBeNull();
 });
+
+it('counts a document that fits without scrolling as read, but never the placeholder', async () => {
+  let deliver: (response: Response) => void = () => undefined;
+  hosted(() => new Promise<Response>((resolve) => (deliver = resolve)));
+  await open('privacy');
+  const view = screen.getByTestId('policy-update-document');
+  const measure = (content: number) => {
+    fireEvent(view, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 500 } } });
+    fireEvent(view, 'contentSizeChange', 300, content);
+  };
+  measure(60);
+  expect(screen.queryByRole('button', { name: 'Accept' })).toBeNull();
+  await act(async () => deliver(new Response(JSON.stringify({ content: '<p>Short.</p>' }))));
+  await waitFor(() => expect(drawn()).toContain('Short.'));
+  measure(120);
+  expect(screen.getByRole('button', { name: 'Accept' })).toBeTruthy();
+});

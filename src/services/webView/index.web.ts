@@ -1,5 +1,12 @@
-import { createElement, useCallback, useMemo, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { createElement, useCallback, useMemo, useState, type ReactNode } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import { ThemeColors } from '@/theme';
 
@@ -91,14 +98,29 @@ function DocumentView({ html, title, onScroll, testID }: DocumentViewProps) {
         offset: nativeEvent.contentOffset.y,
         visible: nativeEvent.layoutMeasurement.height,
         content: nativeEvent.contentSize.height,
+        cause: 'scroll',
       }),
     [onScroll],
+  );
+  // The measures without a scroll, so a document that fits as it is can count as read.
+  const [measures] = useState(() => ({ visible: 0, content: 0 }));
+  const measured = useCallback(
+    (change: Partial<typeof measures>) => {
+      Object.assign(measures, change);
+      if (measures.visible > 0 && measures.content > 0) {
+        onScroll({ offset: 0, ...measures, cause: 'layout' });
+      }
+    },
+    [measures, onScroll],
   );
   return createElement(
     ScrollView,
     {
       style: styles.fill,
       onScroll: report,
+      onLayout: (event: LayoutChangeEvent) =>
+        measured({ visible: event.nativeEvent.layout.height }),
+      onContentSizeChange: (_width: number, height: number) => measured({ content: height }),
       scrollEventThrottle: 32,
       // Reachable by keyboard, so the document can be read to the end without a pointer.
       focusable: true,

@@ -8,6 +8,8 @@ export interface ScrollMetrics {
   visible: number;
   /** Height of the whole document. */
   content: number;
+  /** "layout" when the view reports its measures without the user having scrolled. */
+  cause?: 'scroll' | 'layout';
 }
 
 export interface PageViewProps {
