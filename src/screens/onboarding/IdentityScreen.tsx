@@ -117,6 +117,8 @@ export function IdentityScreen() {
         },
       });
       sdkToken = textOf(member(answer.data, 'sdk_token')) ?? '';
+      // Without its token the capture cannot start: the answer failed as surely as a 500.
+      if (!sdkToken) throw new Error('The applicant answer carries no SDK token');
     } catch (error) {
       console.error('Identity applicant request failed', describeError(error));
       dispatch(setError({ message: processError(error) }));
