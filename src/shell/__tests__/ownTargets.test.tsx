@@ -1,6 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { api } from '@/api/endpoints';
 import { store } from '@/store';
 import { reset } from '@/store/rootActions';
 import { setUser, setToken } from '@/store/slices/auth';
@@ -147,5 +148,29 @@ describe('the moderation notice', () => {
     expect(stacks()[0]).toEqual(['Main', 'ModerationMessageModal', 'AvailableRegionsModal']);
     await act(async () => answerAcknowledge([200, { success: true }]));
     await waitFor(() => expect(stacks()[0]).toEqual(['Main', 'AvailableRegionsModal']));
+  });
+});
+
+describe('a rejected token', () => {
+  it('starts again at Loading with nothing underneath, whatever overlay was in front', async () => {
+    fakeServer({ 'GET /api/v1/user/u-1/flags': [401, { message: 'Unauthenticated.' }] });
+    renderApp();
+    await screen.findByText('Continue with mobile number');
+    await act(async () =>
+      navigate('Main', {
+        screen: 'MainFlow',
+        params: { screen: 'SettingsFlow', params: { screen: 'Settings' } },
+      }),
+    );
+    await act(async () => navigate('PolicyViewer', { url: 'https://example.com', title: 'Terms' }));
+    store.dispatch(setUser({ user: 'u-1' }));
+    store.dispatch(setToken({ token: 't-1' }));
+    await act(async () => {
+      await api.getFlags({ uuid: 'u-1' }).catch(() => undefined);
+    });
+    // Loading, shown again from the start, sends the signed-out user to sign-up.
+    await waitFor(() => expect(getRoute()).toBe('SignUp'));
+    expect(stacks()).toEqual([['Main'], ['LoginFlow'], ['SignUp']]);
+    expect(store.getState().auth).toEqual({ user: null, token: null });
   });
 });
