@@ -66,7 +66,7 @@ async function dragCard(page: Page, dx: number, steps: number, interval: number)
   const y = box.y + 60;
   const cdp = await page.context().newCDPSession(page);
   const start = Date.now() / 1000;
-  const mouse = (type: string, at: number, step: number) =>
+  const mouse = (type: 'mousePressed' | 'mouseMoved' | 'mouseReleased', at: number, step: number) =>
     cdp.send('Input.dispatchMouseEvent', {
       type,
       x: x + (dx * step) / steps,
