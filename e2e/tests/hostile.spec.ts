@@ -223,6 +223,62 @@ export const LOAD_SCREENS: LoadScreen[] = [
     },
     settled: (page) => page.getByTestId('profile-scroll').or(toast(page)).first(),
   },
+  {
+    name: 'Swipe (a card photo)',
+    user: {},
+    calls: [{ label: 'a card photo', method: 'HEAD', path: new RegExp(`/api/v1/assets/${uuid}$`) }],
+    open: async (page, user, request) => {
+      await dev(request, `/dev/users/${user!.uuid}/deck`, { count: 2, photos: 1, exclusive: true });
+      await signedInAt(page, user, 'Swipe');
+    },
+    settled: (page) =>
+      page
+        .getByTestId('deck-card')
+        .or(page.getByRole('button', { name: 'Reload Matches' }))
+        .or(toast(page))
+        .first(),
+  },
+  {
+    name: 'Conversation',
+    user: {},
+    calls: [
+      {
+        label: 'the conversation',
+        method: 'GET',
+        path: new RegExp(`/api/v1/conversations/${uuid}$`),
+      },
+    ],
+    open: async (page, user, request) => {
+      const conversation = await seededConversation(request, user!);
+      await signedInAt(page, user, 'Swipe');
+      await page.getByTestId('tab-conversations').click();
+      await page.getByTestId(`conversation-${conversation}`).click();
+    },
+    // A failed load goes back to the list.
+    settled: (page) =>
+      page.getByTestId('message-list').or(page.getByTestId('conversations-screen')).first(),
+  },
+  {
+    name: 'PolicyList',
+    user: {},
+    calls: [{ label: 'the guides', method: 'GET', path: /\/api\/v1\/policies$/ }],
+    open: async (page, user) => {
+      await signedInAt(page, user, 'Swipe');
+      await page.getByTestId('tab-settings').click();
+      await page.getByTestId('settings-guides').click();
+    },
+    settled: (page) => page.getByTestId('policy-list').or(toast(page)).first(),
+  },
+  {
+    name: 'PersonalInfo',
+    user: { onboarded: false, activities_today: false, timeslots_today: false },
+    calls: [
+      { label: 'genders', method: 'GET', path: /\/api\/v1\/genders$/ },
+      { label: 'pronouns', method: 'GET', path: /\/api\/v1\/pronouns$/ },
+    ],
+    open: (page, user) => signedInAt(page, user, 'PersonalInfo'),
+    settled: (page) => page.getByTestId('personal-info-scroll'),
+  },
 ];
 
 // The answers that do not end the session or the test: every call's own run, below.
@@ -263,6 +319,8 @@ interface SaveScreen {
   submit: (page: Page) => Promise<void>;
   /** The route the screen is on. */
   title: string;
+  /** Whether the answer was taken as a success without leaving the route (a sheet closed). */
+  succeeded?: (page: Page) => Promise<boolean>;
 }
 
 async function chooseFirst(page: Page) {
@@ -401,6 +459,45 @@ export const SAVE_SCREENS: SaveScreen[] = [
     },
     submit: (page) => page.getByRole('button', { name: 'Confirm' }).click(),
   },
+  {
+    name: 'Report Issue',
+    user: {},
+    call: { label: 'send the report', method: 'POST', path: /\/api\/v1\/support\/report-issue$/ },
+    title: 'Settings',
+    prepare: async (page, user) => {
+      await signedInAt(page, user, 'Swipe');
+      await page.getByTestId('tab-settings').click();
+      await page.getByRole('button', { name: 'Report Issue' }).click();
+      const description = page.getByTestId('report-issue').getByLabel('Describe your issue');
+      await description.fill('The map does not load.');
+      return async () => expect(description).toHaveValue('The map does not load.');
+    },
+    submit: (page) =>
+      page.getByTestId('report-issue').getByRole('button', { name: 'Confirm' }).click(),
+    succeeded: async (page) => !(await page.getByTestId('report-issue').isVisible()),
+  },
+  {
+    name: 'Delete Account',
+    user: {},
+    call: {
+      label: 'delete the account',
+      method: 'DELETE',
+      path: new RegExp(`/api/v1/user/${uuid}$`),
+    },
+    title: 'Settings',
+    prepare: async (page, user) => {
+      await signedInAt(page, user, 'Swipe');
+      await page.getByTestId('tab-settings').click();
+      return async () => expect(page.getByRole('button', { name: 'Log Out' })).toBeVisible();
+    },
+    submit: async (page) => {
+      await page.getByRole('button', { name: 'Delete Account' }).click();
+      await page
+        .getByRole('alertdialog', { name: 'Delete account?' })
+        .getByRole('button', { name: 'OK' })
+        .click();
+    },
+  },
 ];
 
 for (const screen of SAVE_SCREENS) {
@@ -434,7 +531,8 @@ for (const screen of SAVE_SCREENS) {
         .toBe(true);
       await expectNotBlank(page, what);
       expect(errors, `${what}: uncaught errors`).toEqual([]);
-      if ((await page.title()) === screen.title) {
+      const stayed = (await page.title()) === screen.title && !(await screen.succeeded?.(page));
+      if (stayed) {
         await kept();
         // The way on: the control works again once the toast has gone.
         await expect(toast(page)).toHaveCount(0, { timeout: 10000 });
