@@ -1,0 +1,58 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { SCREEN_LOAD_FAILED_MESSAGE } from '@/components/layout/ScreenSpinner';
+import { lazyFlow, lazyScreen } from '@/shell/navigation/lazyScreen';
+import { likelyFlow } from '@/shell/navigation/screens.web';
+
+import { renderWithStore } from '../../../test/render';
+
+const Hello = () => <Text>Hello screen</Text>;
+
+describe('a screen whose code comes in a chunk', () => {
+  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+
+  it("shows the frame's spinner until the chunk is in, then the screen; later showings draw at once", async () => {
+    let arrive: (chunk: { Hello: typeof Hello }) => void = () => undefined;
+    const fetchChunk = jest.fn(
+      () => new Promise<{ Hello: typeof Hello }>((done) => (arrive = done)),
+    );
+    const flow = lazyFlow(fetchChunk);
+    const Screen = lazyScreen(flow, (chunk) => chunk.Hello);
+
+    const first = renderWithStore(<Screen />);
+    expect(screen.getByTestId('screen-spinner')).toBeTruthy();
+    arrive({ Hello });
+    expect(await screen.findByText('Hello screen')).toBeTruthy();
+    first.unmount();
+
+    renderWithStore(<Screen />);
+    expect(screen.getByText('Hello screen')).toBeTruthy();
+    expect(fetchChunk).toHaveBeenCalledTimes(1);
+  });
+
+  it('says so when the chunk cannot be fetched, and "Try again" fetches it again', async () => {
+    const fetchChunk = jest
+      .fn<Promise<{ Hello: typeof Hello }>, []>()
+      .mockRejectedValueOnce(new Error('Loading chunk failed'))
+      .mockResolvedValueOnce({ Hello });
+    const Screen = lazyScreen(lazyFlow(fetchChunk), (chunk) => chunk.Hello);
+
+    renderWithStore(<Screen />);
+    expect(await screen.findByText(SCREEN_LOAD_FAILED_MESSAGE)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(screen.getByText('Hello screen')).toBeTruthy());
+    expect(fetchChunk).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the chunk Loading preloads', () => {
+  it.each([
+    ['a first start', null, true, 'welcome'],
+    ['a signed-out user past the carousel', null, false, 'app'],
+    ['a signed-in user', 'u-1', false, 'app'],
+    ['a signed-in user with the carousel flag still set', 'u-1', true, 'app'],
+  ] as const)('%s', (_name, user, intro, flow) => {
+    expect(likelyFlow({ auth: { user }, loadingflags: { sign_up_intro: intro } })).toBe(flow);
+  });
+});
