@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { join } from 'node:path';
 
-import { expectAccessible } from './a11y';
+import { expectAccessible, expectNothingOffSideways } from './a11y';
 import { SMS_CODE } from './env';
 import { keptState } from './support';
 
@@ -21,6 +21,7 @@ export async function enterNumberFromFrance(page: Page, number: string) {
   await page.getByRole('button', { name: 'Dial code +44' }).click();
   await expect(page.getByPlaceholder('Search Phone Codes')).toBeVisible();
   await expectAccessible(page, 'dial-code sheet');
+  await expectNothingOffSideways(page);
   await page.getByPlaceholder('Search Phone Codes').fill('fra');
   await page.getByRole('button', { name: 'France +33' }).click();
   await expect(page.getByPlaceholder('Search Phone Codes')).toHaveCount(0);
@@ -49,6 +50,7 @@ export async function verifyIdentity(page: Page, first: string, last: string) {
   await expect(confirm).toBeEnabled();
   await confirm.click();
   await expect(page.getByText('Thank you for submitting your verification')).toBeVisible();
+  await expectAccessible(page, 'verification submitted alert');
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByText('Thank you for submitting your verification')).toHaveCount(0);
 }
@@ -66,6 +68,7 @@ export async function choose(page: Page, field: string, entry: string) {
   const sheet = page.getByRole('radiogroup', { name: field });
   await expect(sheet).toBeVisible();
   await expectAccessible(page, `choice sheet "${field}"`);
+  await expectNothingOffSideways(page);
   if (field === 'I am a') await expect(sheet.getByRole('radio', { name: 'Person' })).toHaveCount(0);
   await sheet.getByRole('radio', { name: entry, exact: true }).click();
   await expect(sheet).toBeHidden();
@@ -77,6 +80,7 @@ export async function uploadFromLibrary(page: Page, file: string, expectedCount:
   await page.getByRole('button', { name: 'Add photo' }).click();
   await expect(page.getByText('Choose source')).toBeVisible();
   await expectAccessible(page, 'photo source sheet');
+  await expectNothingOffSideways(page);
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Library' }).click();
   await (await chooser).setFiles(fixture(file));
@@ -104,5 +108,6 @@ export async function deletePhoto(page: Page, cell: number) {
   await expect(page.getByText('Delete Image')).toBeVisible();
   await expect(page.getByText('Are you sure?')).toBeVisible();
   await expectAccessible(page, 'delete confirmation');
+  await expectNothingOffSideways(page);
   await page.getByRole('button', { name: 'Delete', exact: true }).click();
 }

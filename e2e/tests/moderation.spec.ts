@@ -22,6 +22,7 @@ test('a moderation message from the server opens the moderation modal; "Acknowle
   await modal.getByRole('button', { name: 'Acknowledge' }).click();
   await expect(modal).toHaveCount(0);
   await expect(page.getByText('What would you like to do today?')).toBeVisible();
+  await expectAccessible(page, 'activities');
 
   const answer = await request.get(`${e2eEnv.apiUrl}/api/v1/moderation-messages`, {
     headers: { Authorization: `Bearer ${user.token}` },

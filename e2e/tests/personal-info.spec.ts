@@ -60,6 +60,7 @@ test('a verified new user gives their details and three photos, arranges them an
   await confirm.click();
   await expect(page).toHaveTitle('Intro');
   await expect(page.getByTestId('intro')).toBeVisible();
+  await expectAccessible(page, 'how-it-works carousel');
 
   // The server holds the profile as given, with the photos in grid order.
   const profile = await request.get(`${e2eEnv.apiUrl}/api/v1/profile/${user.uuid}`, {
@@ -80,6 +81,7 @@ test('a verified new user gives their details and three photos, arranges them an
 
   await page.getByTestId('intro').getByRole('button', { name: 'Close' }).click();
   await expect(page).toHaveTitle('Activities');
+  await expectAccessible(page, 'activities');
 });
 
 test.describe('the camera', () => {

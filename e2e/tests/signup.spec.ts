@@ -37,6 +37,7 @@ test('a new user signs up with a mobile number, verifies their identity and reac
   await confirm.click();
 
   await expect(page.getByText('Thank you for submitting your verification')).toBeVisible();
+  await expectAccessible(page, 'verification submitted alert');
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(
     page.getByTestId('personal-info-scroll').or(page.getByTestId('placeholder-PersonalInfo')),
@@ -68,6 +69,7 @@ test('a cancelled Facebook login says so and sends nothing to the server', async
   const sent = apiRequests(page);
   await facebook.click();
   await expect(page.getByText('Continue with Facebook cancelled.')).toBeVisible();
+  await expectAccessible(page, 'sign-up with a toast');
   await page.waitForTimeout(500);
   expect(sent).toEqual([]);
 });
