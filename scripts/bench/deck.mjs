@@ -189,11 +189,12 @@ async function measureOnce(browser, { baseUrl, user }) {
   const requests = network.all(origin);
   const search = requests.find((r) => r.method === 'POST' && r.url.endsWith('/api/v1/search/1.1'));
   const searchEnd = search?.end ?? null;
+  // The search's own prefetch: lookups sent between its answer and the first card (later ones
+  // belong to the card's other photos).
+  const ofSearch = (r) => searchEnd !== null && r.start >= searchEnd - 1 && r.start < drawnAt;
   const photos = requests.filter((r) => /\/api\/v1\/assets\/[^/?]+$/.test(new URL(r.url).pathname));
-  const duringSearch = photos.filter((r) => searchEnd !== null && r.start >= searchEnd - 1);
-  const slowest = slowestPhotoFetch(
-    requests.filter((r) => searchEnd !== null && r.start >= searchEnd - 1),
-  );
+  const duringSearch = photos.filter(ofSearch);
+  const slowest = slowestPhotoFetch(requests.filter(ofSearch));
   const toCard = searchEnd === null ? null : drawnAt - searchEnd;
   const drag = await dragOnce(page);
   await context.close();
