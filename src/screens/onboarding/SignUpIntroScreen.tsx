@@ -1,6 +1,7 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 
+import { replaceOwnRoute } from '@/shell/navigation/navigationService';
 import type { LoginStackParamList } from '@/shell/navigation/types';
 import { WelcomeCarousel, type WelcomePage } from '@/components/layout/WelcomeCarousel';
 
@@ -27,6 +28,7 @@ const pages: WelcomePage[] = [
 export function SignUpIntroScreen() {
   const navigation = useNavigation<StackNavigationProp<LoginStackParamList>>();
   // Nothing is marked as seen: the carousel shows again at each start until the user signs up.
-  const closeIntro = () => navigation.replace('SignUp');
+  const { key: routeKey } = useRoute();
+  const closeIntro = () => replaceOwnRoute(navigation, routeKey, 'SignUp');
   return <WelcomeCarousel pages={pages} onClose={closeIntro} testID="sign-up-intro" />;
 }

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useState } from 'react';
 import {
@@ -12,6 +12,7 @@ import {
   View,
 } from 'react-native';
 
+import { replaceOwnRoute } from '@/shell/navigation/navigationService';
 import type { LoginStackParamList, RootStackParamList } from '@/shell/navigation/types';
 import { ThemeButton } from '@/components/buttons/ThemeButton';
 import { ToastPopup } from '@/components/layout/ToastPopup';
@@ -33,6 +34,7 @@ type SignUpNavigation = StackNavigationProp<LoginStackParamList & RootStackParam
 /** Where a signed-out user chooses how to get in: Apple (iOS), Facebook or a mobile number. */
 export function SignUpScreen() {
   const navigation = useNavigation<SignUpNavigation>();
+  const { key: routeKey } = useRoute();
   const dispatch = useAppDispatch();
   const message = useAppSelector((state) => state.error.message);
   const { width, height } = useWindowDimensions();
@@ -89,7 +91,7 @@ export function SignUpScreen() {
               label="Continue with mobile number"
               look="mobile"
               icon={<Ionicons name="call-outline" size={20} color={ThemeColors.black} />}
-              onPress={() => navigation.replace('MobileNumber')}
+              onPress={() => replaceOwnRoute(navigation, routeKey, 'MobileNumber')}
             />
           </View>
           <Text
