@@ -29,23 +29,20 @@ export function likelyFlow(state: {
 }
 
 /**
- * `Loading` fetches the next screen's code while its own requests are out, so the chunk is in by
- * the time the route is known. It waits for the first idle moment: by then `Loading` has sent its
- * requests, and the chunk's evaluation fills the wait for their answers instead of delaying them.
+ * `Loading` fetches the next screen's code while the start-up requests are out, so the chunk is in
+ * and evaluated by the time the route is known: its evaluation fills the wait for the answers.
  */
 function LoadingThenPreload() {
   useEffect(() => {
     const flow = likelyFlow(store.getState()) === 'welcome' ? welcome : app;
     let live = true;
-    const whenIdle = (work: () => void) =>
-      typeof requestIdleCallback === 'function'
-        ? requestIdleCallback(work, { timeout: 300 })
-        : setTimeout(work, 50);
-    whenIdle(() => {
+    // Each step in a task of its own, after Loading has sent its own requests: fetching the
+    // chunk, then evaluating the libraries its screens share, well before they are drawn.
+    const soon = (work: () => void) => setTimeout(work, 0);
+    soon(() => {
       if (!live) return;
       flow.load().then(
-        // The shared libraries are evaluated in a moment of their own, still before they are drawn.
-        (chunk) => 'warmUp' in chunk && whenIdle(() => live && chunk.warmUp()),
+        (chunk) => 'warmUp' in chunk && soon(() => live && chunk.warmUp()),
         () => undefined,
       );
     });
