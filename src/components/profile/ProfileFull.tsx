@@ -245,11 +245,13 @@ export function ProfileFull({
   const flings = useMemo(() => {
     const up = Gesture.Fling()
       .direction(Directions.UP)
+      .withTestId('details-fling-up')
       .onEnd((_event, success) => {
         if (success) runOnJS(setDetails)('expanded');
       });
     const down = Gesture.Fling()
       .direction(Directions.DOWN)
+      .withTestId('details-fling-down')
       .onEnd((_event, success) => {
         if (success) runOnJS(setDetails)('minimised');
       });

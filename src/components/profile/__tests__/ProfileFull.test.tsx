@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { ReactElement } from 'react';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { MenuProvider } from 'react-native-popup-menu';
 
 import { api } from '@/api/endpoints';
@@ -107,5 +109,24 @@ describe('ProfileFull', () => {
     );
     fireEvent.press(screen.getAllByLabelText('Show the photos full screen')[0]);
     expect(screen.getByText('1 of 5')).toBeTruthy();
+  });
+
+  it('a fling up on the details card brings the full activity line, a fling down the short one', async () => {
+    show(<ProfileFull selectedProfile={person} visible onExitProfile={() => {}} />);
+    const fling = (id: string) =>
+      act(async () => {
+        fireGestureHandler(getByGestureTestId(id), [
+          { state: State.BEGAN },
+          { state: State.ACTIVE },
+          { state: State.END },
+        ]);
+      });
+    // It opens minimised, with the short line.
+    expect(screen.getByText('Bowling + 2 other activities')).toBeTruthy();
+    await fling('details-fling-up');
+    expect(screen.getByText('Bowling, Coffee, Picnic')).toBeTruthy();
+    expect(screen.queryByText('Bowling + 2 other activities')).toBeNull();
+    await fling('details-fling-down');
+    expect(screen.getByText('Bowling + 2 other activities')).toBeTruthy();
   });
 });
