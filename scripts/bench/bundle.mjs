@@ -119,7 +119,7 @@ export function measure(dir) {
       const mapFile = `${file}.map`;
       const packages = existsSync(mapFile)
         ? bytesByPackage(code, JSON.parse(readFileSync(mapFile, 'utf8')))
-            .slice(0, 40)
+            .slice(0, Number(process.env.BUNDLE_TOP ?? 40))
             .map(([pkg, bytes]) => ({ package: pkg, rawKiB: kib(bytes) }))
         : [];
       return {

@@ -2,7 +2,6 @@ import { createElement, useEffect, type ComponentType } from 'react';
 
 import { AvailableRegionsModal } from '@/modals/AvailableRegionsModal';
 import { ModerationMessagesModal } from '@/modals/ModerationMessagesModal';
-import { PolicyUpdate } from '@/modals/PolicyUpdate';
 import { LoadingScreen } from '@/screens/loading/LoadingScreen';
 import { store } from '@/store';
 
@@ -56,7 +55,8 @@ function LoadingThenPreload() {
 export const screens = {
   ModerationMessageModal: ModerationMessagesModal as Screen,
   AvailableRegionsModal: AvailableRegionsModal as Screen,
-  PolicyUpdateModal: PolicyUpdate as Screen,
+  // The policy text's viewer comes with the other screens (the chunk Loading preloads).
+  PolicyUpdateModal: lazyScreen(app, (m) => m.PolicyUpdate()),
   PolicyViewer: lazyScreen(app, (m) => m.PolicyViewer()),
   Loading: LoadingThenPreload as Screen,
   SignUpIntroScreen: lazyScreen(welcome, (m) => m.SignUpIntroScreen as Screen),

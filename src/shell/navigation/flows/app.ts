@@ -71,6 +71,10 @@ export const SettingsScreen = (): Screen =>
     require('@/screens/settings/SettingsScreen') as typeof import('@/screens/settings/SettingsScreen')
   ).SettingsScreen as Screen;
 
+export const PolicyUpdate = (): Screen =>
+  (require('@/modals/PolicyUpdate') as typeof import('@/modals/PolicyUpdate'))
+    .PolicyUpdate as Screen;
+
 /** Evaluates the animation and gesture libraries that most of these screens draw with. */
 export function warmUp(): void {
   require('react-native-reanimated');
