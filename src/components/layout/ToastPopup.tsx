@@ -5,7 +5,7 @@ import { store } from '@/store';
 import { useAppDispatch } from '@/store/hooks';
 import { clearError } from '@/store/slices/error';
 
-import { showToast, TOAST_DURATION } from './toastService';
+import { afterToastTime, showToast, TOAST_DURATION } from './toastService';
 
 export { TOAST_DURATION };
 
@@ -60,10 +60,10 @@ export function ToastPopup({ message }: { message: string | null | undefined }) 
     lastShown = message;
     const toast = showToast(message);
     // Not cancelled when the screen goes away: the message is cleared either way.
-    setTimeout(() => {
+    afterToastTime(() => {
       dispatch(clearError());
       toast.hide();
-    }, TOAST_DURATION);
+    });
   }, [message, inFront, dispatch]);
 
   return null;

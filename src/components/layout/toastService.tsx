@@ -30,19 +30,40 @@ export interface ShownToast {
   hide: () => void;
 }
 
+const shown = new Set<RootSiblings>();
+const timers = new Set<ReturnType<typeof setTimeout>>();
+
+/** Runs `work` once a toast's time is up. */
+export function afterToastTime(work: () => void) {
+  const timer = setTimeout(() => {
+    timers.delete(timer);
+    work();
+  }, TOAST_DURATION);
+  timers.add(timer);
+}
+
+/** Takes every toast down at once and drops their pending timers (between test cases). */
+export function clearAllToasts() {
+  timers.forEach(clearTimeout);
+  timers.clear();
+  shown.forEach((sibling) => sibling.destroy());
+  shown.clear();
+}
+
 /** Shows a message at the bottom of the screen, above everything, until `hide` is called. */
 export function showToast(message: string): ShownToast {
   const opacity = new Animated.Value(0);
   const sibling = new RootSiblings(<ToastView message={message} opacity={opacity} />);
+  shown.add(sibling);
   Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver }).start();
   let hidden = false;
   return {
     hide: () => {
       if (hidden) return;
       hidden = true;
-      Animated.timing(opacity, { toValue: 0, duration: FADE_MS, useNativeDriver }).start(() =>
-        sibling.destroy(),
-      );
+      Animated.timing(opacity, { toValue: 0, duration: FADE_MS, useNativeDriver }).start(() => {
+        if (shown.delete(sibling)) sibling.destroy();
+      });
     },
   };
 }
