@@ -76,7 +76,13 @@ const line = (row) =>
   keys
     .map((key) => {
       const text =
-        key === 'met' ? (row.met === null ? '' : row.met ? 'yes' : 'NO') : String(row[key] ?? '');
+        key === 'met' && typeof row.met !== 'string'
+          ? row.met === null
+            ? ''
+            : row.met
+              ? 'yes'
+              : 'NO'
+          : String(row[key] ?? '');
       return text.padEnd(width(key));
     })
     .join('  ');
