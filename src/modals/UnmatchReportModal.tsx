@@ -5,11 +5,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ConversationReportReason } from '@/api/contract';
 import { api } from '@/api/endpoints';
 import { processError } from '@/api/processError';
-import { ThemeButton } from '@/components/buttons/ThemeButton';
+import { RadioRow } from '@/components/forms/RadioRow';
+import { SheetActions } from '@/components/layout/SheetActions';
 import { sessionTicket } from '@/startup/session';
 import { useAppDispatch } from '@/store/hooks';
 import { setError } from '@/store/slices/error';
-import { Elements, ThemeColors, ThemeInputs, ThemeModal } from '@/theme';
+import { ThemeColors, ThemeInputs, ThemeModal } from '@/theme';
 
 export const CONVERSATION_REPORT_REASONS: readonly ConversationReportReason[] = [
   'Inappropriate conversation',
@@ -100,25 +101,14 @@ export function UnmatchReportModal({
             Reason
           </Text>
           <View accessibilityRole="radiogroup" aria-labelledby="unmatch-report-reason">
-            {CONVERSATION_REPORT_REASONS.map((value) => {
-              const chosen = value === reason;
-              return (
-                <Pressable
-                  key={value}
-                  accessibilityRole="radio"
-                  accessibilityLabel={value}
-                  accessibilityState={{ checked: chosen }}
-                  aria-checked={chosen}
-                  onPress={() => choose(value)}
-                  style={Elements.radio}
-                >
-                  <View style={Elements.radioBox}>
-                    {chosen ? <View style={Elements.radioBoxIcon} /> : null}
-                  </View>
-                  <Text style={Elements.radioBoxText}>{value}</Text>
-                </Pressable>
-              );
-            })}
+            {CONVERSATION_REPORT_REASONS.map((value) => (
+              <RadioRow
+                key={value}
+                label={value}
+                checked={value === reason}
+                onPress={() => choose(value)}
+              />
+            ))}
           </View>
           <Text style={styles.label}>Optional comments</Text>
           <TextInput
@@ -135,21 +125,11 @@ export function UnmatchReportModal({
               {problem}
             </Text>
           ) : null}
-          <View style={ThemeModal.actionsWrap}>
-            <ThemeButton
-              label="Cancel"
-              look="passiveMedDark"
-              onPress={close}
-              style={styles.action}
-            />
-            <ThemeButton
-              label="Confirm"
-              look="darkblue"
-              onPress={() => void confirm()}
-              disabled={busy || !uuid}
-              style={styles.action}
-            />
-          </View>
+          <SheetActions
+            onCancel={close}
+            onConfirm={() => void confirm()}
+            confirmDisabled={busy || !uuid}
+          />
         </Pressable>
       </View>
     </Modal>
@@ -159,5 +139,4 @@ export function UnmatchReportModal({
 const styles = StyleSheet.create({
   label: { ...StyleSheet.flatten(ThemeInputs.label), lineHeight: 36 },
   problem: { marginTop: 10, fontSize: 15, color: ThemeColors.red, textAlign: 'center' },
-  action: { flex: 1 },
 });

@@ -1,9 +1,10 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SheetCancelRow } from '@/components/layout/SheetCancelRow';
-import { Elements, ThemeModal } from '@/theme';
+import { ThemeModal } from '@/theme';
 
+import { RadioRow } from './RadioRow';
 import { capitalizeWords, isSelectable, markedName, type ChoiceValue } from './choices';
 
 export interface SelectModalProps {
@@ -59,22 +60,14 @@ export function SelectModal({
               const checked = value.name === marked;
               const selectable = isSelectable(value);
               return (
-                <Pressable
+                <RadioRow
                   key={`${value.uuid}-${value.name}`}
-                  accessibilityRole="radio"
-                  accessibilityLabel={name}
-                  accessibilityState={{ checked, disabled: !selectable }}
-                  aria-checked={checked}
+                  label={name}
+                  checked={checked}
+                  disabled={!selectable}
                   onPress={() => choose(value)}
-                  style={Elements.radio}
-                >
-                  <View style={Elements.radioBox}>
-                    {checked ? <View style={Elements.radioBoxIcon} /> : null}
-                  </View>
-                  <Text style={[Elements.radioBoxText, !selectable && styles.unselectable]}>
-                    {name}
-                  </Text>
-                </Pressable>
+                  textStyle={!selectable && styles.unselectable}
+                />
               );
             })}
           </ScrollView>

@@ -1,8 +1,9 @@
 import { Modal, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ThemeButton } from '@/components/buttons/ThemeButton';
 import { ThemeModal } from '@/theme';
+
+import { SheetActions } from './SheetActions';
 
 export interface ConfirmModalProps {
   visible: boolean;
@@ -41,20 +42,11 @@ export function ConfirmModal({
             {title}
           </Text>
           <Text style={styles.question}>Are you sure?</Text>
-          <View style={ThemeModal.actionsWrap}>
-            <ThemeButton
-              label="Cancel"
-              look="passiveMedDark"
-              onPress={onCloseModal}
-              style={styles.action}
-            />
-            <ThemeButton
-              label={buttonName}
-              look="darkblue"
-              onPress={onConfirmAction}
-              style={styles.action}
-            />
-          </View>
+          <SheetActions
+            onCancel={onCloseModal}
+            onConfirm={onConfirmAction}
+            confirmLabel={buttonName}
+          />
         </View>
       </View>
     </Modal>
@@ -63,5 +55,4 @@ export function ConfirmModal({
 
 const styles = StyleSheet.create({
   question: { fontSize: 16 },
-  action: { flex: 1 },
 });

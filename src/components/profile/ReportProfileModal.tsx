@@ -1,15 +1,16 @@
 import { useRef, useState } from 'react';
-import { Keyboard, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Modal, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ProfileReportReason } from '@/api/contract';
 import { api } from '@/api/endpoints';
-import { ThemeButton } from '@/components/buttons/ThemeButton';
+import { RadioRow } from '@/components/forms/RadioRow';
+import { SheetActions } from '@/components/layout/SheetActions';
 import { navigate } from '@/shell/navigation/navigationService';
 import { store } from '@/store';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { setError } from '@/store/slices/error';
-import { Elements, ThemeInputs, ThemeModal } from '@/theme';
+import { ThemeInputs, ThemeModal } from '@/theme';
 
 import { ErrorMessage } from './ErrorMessage';
 
@@ -94,28 +95,17 @@ export function ReportProfileModal({
           </Text>
           <Text style={styles.label}>Reason</Text>
           <View accessibilityRole="radiogroup" accessibilityLabel="Reason">
-            {PROFILE_REPORT_REASONS.map((option) => {
-              const chosen = option === reason;
-              return (
-                <Pressable
-                  key={option}
-                  accessibilityRole="radio"
-                  accessibilityLabel={option}
-                  accessibilityState={{ checked: chosen }}
-                  aria-checked={chosen}
-                  onPress={() => {
-                    Keyboard.dismiss();
-                    setReason(option);
-                  }}
-                  style={Elements.radio}
-                >
-                  <View style={Elements.radioBox}>
-                    {chosen ? <View style={Elements.radioBoxIcon} /> : null}
-                  </View>
-                  <Text style={Elements.radioBoxText}>{option}</Text>
-                </Pressable>
-              );
-            })}
+            {PROFILE_REPORT_REASONS.map((option) => (
+              <RadioRow
+                key={option}
+                label={option}
+                checked={option === reason}
+                onPress={() => {
+                  Keyboard.dismiss();
+                  setReason(option);
+                }}
+              />
+            ))}
           </View>
           <Text style={styles.label} nativeID="report-profile-comments">
             Optional comments
@@ -130,20 +120,7 @@ export function ReportProfileModal({
             aria-labelledby="report-profile-comments"
           />
           <ErrorMessage message={message} />
-          <View style={ThemeModal.actionsWrap}>
-            <ThemeButton
-              label="Cancel"
-              look="passiveMedDark"
-              onPress={close}
-              style={styles.action}
-            />
-            <ThemeButton
-              label="Confirm"
-              look="darkblue"
-              onPress={() => void confirm()}
-              style={styles.action}
-            />
-          </View>
+          <SheetActions onCancel={close} onConfirm={() => void confirm()} />
         </View>
       </View>
     </Modal>
@@ -152,5 +129,4 @@ export function ReportProfileModal({
 
 const styles = StyleSheet.create({
   label: { ...StyleSheet.flatten(ThemeInputs.label), lineHeight: 36 },
-  action: { flex: 1 },
 });
