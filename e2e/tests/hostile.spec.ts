@@ -411,6 +411,21 @@ export const SAVE_SCREENS: SaveScreen[] = [
     },
   },
   {
+    name: 'SignUp',
+    call: {
+      label: 'sign in with Facebook',
+      method: 'POST',
+      path: /\/api\/v1\/register\/facebook$/,
+    },
+    title: 'SignUp',
+    prepare: async (page) => {
+      await openSignedOut(page);
+      const facebook = page.getByRole('button', { name: 'Continue with Facebook' });
+      return async () => expect(facebook).toBeEnabled();
+    },
+    submit: (page) => page.getByRole('button', { name: 'Continue with Facebook' }).click(),
+  },
+  {
     name: 'MobileNumber',
     call: { label: 'register the number', method: 'POST', path: /\/api\/v1\/register\/mobile$/ },
     title: 'MobileNumber',
