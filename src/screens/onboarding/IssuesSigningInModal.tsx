@@ -1,27 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  BackHandler,
-  Keyboard,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
-import Animated, {
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useEffect } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { api } from '@/api/endpoints';
 import { ThemeButton } from '@/components/buttons/ThemeButton';
-import { HumanCheck, type HumanCheckHandle } from '@/services/recaptcha';
+import { useHumanCheckedForm } from '@/components/forms/useHumanCheckedForm';
+import { FieldMessage, FormSheet, formSheetFields } from '@/components/layout/FormSheet';
+import { HumanCheck } from '@/services/recaptcha';
 import { useAppDispatch } from '@/store/hooks';
 import { setError } from '@/store/slices/error';
 import { ThemeColors, ThemeModal } from '@/theme';
@@ -42,6 +28,9 @@ export const TICKET_FAILED =
   'There was a problem submitting your support ticket. please try again.';
 export const HUMAN_CHECK_FAILED =
   "We couldn't check that you're not a robot. Please check your connection and try again.";
+
+const sendSignInHelp = (form: SignInHelpValues, recaptchaToken: string) =>
+  api.troubleSigningIn({ data: signInHelpRequest(form, recaptchaToken) });
 
 export interface IssuesSigningInModalProps {
   visible: boolean;
@@ -100,64 +89,16 @@ export function IssuesSigningInModal({
 }: IssuesSigningInModalProps) {
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
-  const insets = useSafeAreaInsets();
-  const humanCheck = useRef<HumanCheckHandle>(null);
-
-  const [values, setValues] = useState<SignInHelpValues>(EMPTY_SIGN_IN_HELP);
-  const [messages, setMessages] = useState<SignInHelpMessages>({});
-  const [submitting, setSubmitting] = useState(false);
-  // Read by callbacks that outlive the render they were made in.
-  const busy = useRef(false);
-
-  const confirmAction = useCallback(
-    async (form: SignInHelpValues, recaptchaToken: string) => {
-      busy.current = true;
-      setSubmitting(true);
-      Keyboard.dismiss();
-      dispatch(setError({ message: null }));
-      try {
-        await api.troubleSigningIn({ data: signInHelpRequest(form, recaptchaToken) });
-        setValues(EMPTY_SIGN_IN_HELP);
-        onConfirmAction();
-        dispatch(setError({ message: TICKET_RECEIVED }));
-      } catch {
-        dispatch(setError({ message: TICKET_FAILED }));
-      } finally {
-        busy.current = false;
-        setSubmitting(false);
-      }
-    },
-    [dispatch, onConfirmAction],
-  );
-
-  const validate = useCallback(
-    (recaptchaToken: string) => {
-      if (busy.current) return;
-      const found = validateSignInHelp(values);
-      setMessages(found);
-      if (Object.keys(found).length === 0) void confirmAction(values, recaptchaToken);
-    },
-    [values, confirmAction],
-  );
-
-  const sendRecaptcha = () => {
-    if (busy.current) return;
-    humanCheck.current?.open();
-  };
-
-  const dismiss = useCallback(() => {
-    dispatch(setError({ message: null }));
-    onCloseModal();
-  }, [dispatch, onCloseModal]);
-
-  useEffect(() => {
-    if (!visible) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      dismiss();
-      return true;
+  const { values, setValues, messages, submitting, humanCheck, verified, openChallenge, dismiss } =
+    useHumanCheckedForm<SignInHelpValues, SignInHelpMessages>({
+      empty: EMPTY_SIGN_IN_HELP,
+      check: validateSignInHelp,
+      send: sendSignInHelp,
+      onSent: onConfirmAction,
+      onClose: onCloseModal,
+      sentMessage: TICKET_RECEIVED,
+      failedMessage: TICKET_FAILED,
     });
-    return () => subscription.remove();
-  }, [visible, dismiss]);
 
   const { fadeStyle, slideStyle } = useOpening(visible);
 
@@ -166,82 +107,56 @@ export function IssuesSigningInModal({
     navigation.navigate('PolicyViewer', policyViewerParams('privacy-policy'));
   };
 
-  // Drawn over the screen rather than in a system modal, so the toasts the form raises show above it.
   return (
     <>
-      {visible ? (
-        <Animated.View style={[styles.overlay, fadeStyle]}>
-          <KeyboardAvoidingView
-            style={styles.fill}
-            behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      <FormSheet
+        visible={visible}
+        title="Get Help Signing In"
+        testID="sign-in-help"
+        onDismiss={dismiss}
+        overlayStyle={fadeStyle}
+        sheetStyle={slideStyle}
+      >
+        {FIELDS.map(({ key, placeholder, multiline, keyboardType }) => (
+          <View key={key} style={formSheetFields.field}>
+            <TextInput
+              value={values[key]}
+              onChangeText={(text) => setValues((current) => ({ ...current, [key]: text }))}
+              placeholder={placeholder}
+              placeholderTextColor={ThemeColors.lightGrey}
+              accessibilityLabel={placeholder}
+              editable={!submitting}
+              multiline={multiline}
+              numberOfLines={multiline ? 2 : 1}
+              keyboardType={keyboardType}
+              autoCapitalize={keyboardType ? 'none' : 'sentences'}
+              autoCorrect={!keyboardType}
+              style={[
+                ThemeModal.textInput,
+                multiline && styles.multiline,
+                messages[key] ? formSheetFields.invalid : null,
+              ]}
+              testID={`sign-in-help-${key}`}
+            />
+            <FieldMessage message={messages[key]} />
+          </View>
+        ))}
+        <Text style={styles.policy}>
+          Learn how we process your data in our{' '}
+          <Text
+            style={styles.link}
+            accessibilityRole="link"
+            onPress={openPrivacyPolicy}
+            suppressHighlighting
           >
-            <View style={ThemeModal.modalWrap}>
-              <Pressable
-                style={StyleSheet.absoluteFill}
-                onPress={dismiss}
-                accessibilityRole="button"
-                accessibilityLabel="Close"
-                testID="sign-in-help-backdrop"
-              />
-              <Animated.View
-                style={[ThemeModal.modal, { paddingBottom: insets.bottom + 25 }, slideStyle]}
-                accessibilityViewIsModal
-                role="dialog"
-                aria-modal
-                aria-label="Get Help Signing In"
-                testID="sign-in-help"
-              >
-                <Text accessibilityRole="header" style={ThemeModal.modalHeading}>
-                  Get Help Signing In
-                </Text>
-                {FIELDS.map(({ key, placeholder, multiline, keyboardType }) => (
-                  <View key={key} style={styles.field}>
-                    <TextInput
-                      value={values[key]}
-                      onChangeText={(text) => setValues((current) => ({ ...current, [key]: text }))}
-                      placeholder={placeholder}
-                      placeholderTextColor={ThemeColors.lightGrey}
-                      accessibilityLabel={placeholder}
-                      editable={!submitting}
-                      multiline={multiline}
-                      numberOfLines={multiline ? 2 : 1}
-                      keyboardType={keyboardType}
-                      autoCapitalize={keyboardType ? 'none' : 'sentences'}
-                      autoCorrect={!keyboardType}
-                      style={[
-                        ThemeModal.textInput,
-                        multiline && styles.multiline,
-                        messages[key] ? styles.invalid : null,
-                      ]}
-                      testID={`sign-in-help-${key}`}
-                    />
-                    {messages[key] ? (
-                      <Text style={styles.message} accessibilityLiveRegion="polite">
-                        {messages[key]}
-                      </Text>
-                    ) : null}
-                  </View>
-                ))}
-                <Text style={styles.policy}>
-                  Learn how we process your data in our{' '}
-                  <Text
-                    style={styles.link}
-                    accessibilityRole="link"
-                    onPress={openPrivacyPolicy}
-                    suppressHighlighting
-                  >
-                    Privacy Policy
-                  </Text>
-                </Text>
-                <ThemeButton label="Confirm" onPress={sendRecaptcha} disabled={submitting} />
-              </Animated.View>
-            </View>
-          </KeyboardAvoidingView>
-        </Animated.View>
-      ) : null}
+            Privacy Policy
+          </Text>
+        </Text>
+        <ThemeButton label="Confirm" onPress={openChallenge} disabled={submitting} />
+      </FormSheet>
       <HumanCheck
         ref={humanCheck}
-        onVerify={validate}
+        onVerify={verified}
         onFail={() => dispatch(setError({ message: HUMAN_CHECK_FAILED }))}
       />
     </>
@@ -249,12 +164,7 @@ export function IssuesSigningInModal({
 }
 
 const styles = StyleSheet.create({
-  overlay: { ...StyleSheet.absoluteFill, zIndex: 100, elevation: 100 },
-  fill: { flex: 1 },
-  field: { marginBottom: 12 },
   multiline: { minHeight: 64, textAlignVertical: 'top' },
-  invalid: { borderColor: ThemeColors.red },
-  message: { color: ThemeColors.red, fontSize: 13, marginTop: 4 },
   policy: { fontSize: 14, color: ThemeColors.darkGrey, marginVertical: 12, textAlign: 'center' },
   link: { textDecorationLine: 'underline', color: ThemeColors.darkblue },
 });
