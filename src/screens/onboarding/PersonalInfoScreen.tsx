@@ -8,16 +8,12 @@ import { dataOf } from '@/api/untrusted';
 import { ThemeButton } from '@/components/buttons/ThemeButton';
 import { ChoiceInput } from '@/components/forms/ChoiceInput';
 import { choicesOf, PREFER_NOT_TO_SAY, type ChoiceValue } from '@/components/forms/choices';
-import { FullScreenCamera } from '@/components/forms/FullScreenCamera';
 import { LabelledTextInput } from '@/components/forms/LabelledTextInput';
-import { MediaLauncher, type MediaSource } from '@/components/forms/MediaLauncher';
-import type { PhotoFile } from '@/components/forms/photoList';
 import { PhotoUploader } from '@/components/forms/PhotoUploader';
 import { SearchPrefsForm } from '@/components/forms/SearchPrefsForm';
+import { usePhotoSources } from '@/components/forms/usePhotoSources';
 import { ToastPopup } from '@/components/layout/ToastPopup';
 import { ZelvanContainer } from '@/components/layout/ZelvanContainer';
-import type { CameraPhoto } from '@/services/camera';
-import { imageResizer } from '@/services/imageResizer';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { batchActions } from '@/store/rootActions';
 import { clearError, setError } from '@/store/slices/error';
@@ -36,12 +32,6 @@ import {
   type MobileField,
 } from './personalInfo';
 import { useBusy } from './useBusy';
-
-/** Camera photos are made this wide, as JPEG at this quality, before the upload. */
-export const CAMERA_PHOTO_WIDTH = 640;
-export const CAMERA_PHOTO_QUALITY = 0.5;
-/** The library opens a moment after the source sheet has closed. */
-export const LIBRARY_DELAY_MS = 200;
 
 /** Onboarding's profile step: name, contact, genders, pronouns, search preferences and photos. */
 export function PersonalInfoScreen() {
@@ -69,15 +59,12 @@ export function PersonalInfoScreen() {
   const [pronouns, setPronouns] = useState<ChoiceValue[]>([]);
   const [canAdvance, setCanAdvance] = useState(false);
   const { busy: saving, run } = useBusy();
-  const [launcherShown, setLauncherShown] = useState(false);
-  const [cameraShown, setCameraShown] = useState(false);
   const [scrollEnabled, setScrollEnabled] = useState(true);
 
   const emailRef = useRef<TextInput>(null);
   const mobileRef = useRef<TextInput>(null);
-  const uploaderOpenPicker = useRef<(() => Promise<void>) | null>(null);
-  const uploaderRequestUpload = useRef<((file: PhotoFile) => Promise<void>) | null>(null);
-  const libraryTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const { uploaderOpenPicker, uploaderRequestUpload, openLauncher, launcher, camera } =
+    usePhotoSources();
 
   // Once the profile is complete enough, Confirm stays enabled for as long as the screen lives.
   if (!canAdvance && checkCanAdvance({ displayName, gender, searchGender, images })) {
@@ -104,7 +91,6 @@ export function PersonalInfoScreen() {
       .catch(() => console.log('Get pronouns failed'));
     return () => {
       live = false;
-      if (libraryTimer.current) clearTimeout(libraryTimer.current);
     };
   }, [dispatch]);
 
@@ -153,31 +139,6 @@ export function PersonalInfoScreen() {
   const submitPersonalInfoRequest = () => {
     if (!canAdvance) return;
     void run(() => updateUserProfileRequest(getAssetOrder(images), true));
-  };
-
-  const launcherChoice = (source: MediaSource) => {
-    setLauncherShown(false);
-    if (source === 'camera') setCameraShown(true);
-    else
-      libraryTimer.current = setTimeout(
-        () => void uploaderOpenPicker.current?.(),
-        LIBRARY_DELAY_MS,
-      );
-  };
-
-  const handleCameraOutput = async (photo: CameraPhoto) => {
-    setCameraShown(false);
-    const resized = await imageResizer.resizeToWidth(
-      photo.localUri ?? photo.uri,
-      CAMERA_PHOTO_WIDTH,
-      CAMERA_PHOTO_QUALITY,
-    );
-    const asTaken: PhotoFile = {
-      uri: photo.localUri ?? photo.uri,
-      name: photo.name,
-      blob: photo.blob,
-    };
-    await uploaderRequestUpload.current?.(resized ?? asTaken);
   };
 
   const typeMobile = (text: string) => setMobile((field) => chooseMobile(field, text, pickedCode));
@@ -276,7 +237,7 @@ export function PersonalInfoScreen() {
         <PhotoUploader
           heading="Profile Photos"
           label="3 photos required"
-          onOpenLauncher={() => setLauncherShown(true)}
+          onOpenLauncher={openLauncher}
           onUpdateAssetsOrder={(order) => void updateUserProfileRequest(order, false)}
           onScrollLock={setScrollEnabled}
           uploaderOpenPicker={uploaderOpenPicker}
@@ -291,16 +252,8 @@ export function PersonalInfoScreen() {
         />
       </ScrollView>
       <ToastPopup message={message} />
-      <MediaLauncher
-        visible={launcherShown}
-        onChoice={launcherChoice}
-        onClose={() => setLauncherShown(false)}
-      />
-      <FullScreenCamera
-        showCamera={cameraShown}
-        onCancelCamera={() => setCameraShown(false)}
-        onPhotoOutput={handleCameraOutput}
-      />
+      {launcher}
+      {camera}
     </ZelvanContainer>
   );
 }

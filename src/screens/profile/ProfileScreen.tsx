@@ -9,18 +9,11 @@ import { processError } from '@/api/processError';
 import { dataOf, isRecord } from '@/api/untrusted';
 import { ThemeButton } from '@/components/buttons/ThemeButton';
 import { choicesOf, type ChoiceValue } from '@/components/forms/choices';
-import { FullScreenCamera } from '@/components/forms/FullScreenCamera';
-import { MediaLauncher, type MediaSource } from '@/components/forms/MediaLauncher';
-import type { PhotoFile } from '@/components/forms/photoList';
 import { PhotoUploader } from '@/components/forms/PhotoUploader';
+import { usePhotoSources } from '@/components/forms/usePhotoSources';
 import { ToastPopup } from '@/components/layout/ToastPopup';
 import { ZelvanContainer } from '@/components/layout/ZelvanContainer';
 import { CARD_SLIDE_MS, ProfileFull } from '@/components/profile/ProfileFull';
-import {
-  CAMERA_PHOTO_QUALITY,
-  CAMERA_PHOTO_WIDTH,
-  LIBRARY_DELAY_MS,
-} from '@/screens/onboarding/PersonalInfoScreen';
 import {
   checkCanAdvance,
   chooseMobile,
@@ -30,8 +23,6 @@ import {
   profileUpdateBody,
   type MobileField,
 } from '@/screens/onboarding/personalInfo';
-import type { CameraPhoto } from '@/services/camera';
-import { imageResizer } from '@/services/imageResizer';
 import type { MainTabsParamList } from '@/shell/navigation/types';
 import { useDailyReset } from '@/startup/dailyReset';
 import { sessionTicket } from '@/startup/session';
@@ -102,13 +93,11 @@ export function ProfileScreen() {
   const [pronouns, setPronouns] = useState<ChoiceValue[]>([]);
   const [ownProfile, setOwnProfile] = useState<Record<string, unknown> | null>(null);
   const [preview, setPreview] = useState({ mounted: false, visible: false });
-  const [launcherShown, setLauncherShown] = useState(false);
-  const [cameraShown, setCameraShown] = useState(false);
   const [scrollEnabled, setScrollEnabled] = useState(true);
 
   const pendingSave = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const uploaderOpenPicker = useRef<(() => Promise<void>) | null>(null);
-  const uploaderRequestUpload = useRef<((file: PhotoFile) => Promise<void>) | null>(null);
+  const { uploaderOpenPicker, uploaderRequestUpload, openLauncher, launcher, camera } =
+    usePhotoSources();
 
   useEffect(() => {
     const ticket = sessionTicket();
@@ -230,25 +219,6 @@ export function ProfileScreen() {
     [change],
   );
 
-  const launcherChoice = (source: MediaSource) => {
-    setLauncherShown(false);
-    if (source === 'camera') setCameraShown(true);
-    else setTimeout(() => void uploaderOpenPicker.current?.(), LIBRARY_DELAY_MS);
-  };
-
-  const handleCameraOutput = async (photo: CameraPhoto) => {
-    setCameraShown(false);
-    const taken = photo.localUri ?? photo.uri;
-    const resized = await imageResizer.resizeToWidth(
-      taken,
-      CAMERA_PHOTO_WIDTH,
-      CAMERA_PHOTO_QUALITY,
-    );
-    await uploaderRequestUpload.current?.(
-      resized ?? { uri: taken, name: photo.name, blob: photo.blob },
-    );
-  };
-
   const openPreview = () => {
     if (ownProfile) setPreview({ mounted: true, visible: true });
   };
@@ -331,7 +301,7 @@ export function ProfileScreen() {
             heading="Photos"
             label="Hold and Drag to reorder"
             guideText="Up to 8 photos can be uploaded."
-            onOpenLauncher={() => setLauncherShown(true)}
+            onOpenLauncher={openLauncher}
             onUploaderOutput={submitPersonalInfoRequest}
             onUpdateAssetsOrder={(order) => void updateUserProfileRequest(order)}
             onScrollLock={setScrollEnabled}
@@ -340,11 +310,7 @@ export function ProfileScreen() {
           />
         </ScrollView>
         <ToastPopup message={message} />
-        <MediaLauncher
-          visible={launcherShown}
-          onChoice={launcherChoice}
-          onClose={() => setLauncherShown(false)}
-        />
+        {launcher}
       </ZelvanContainer>
       {preview.mounted && ownProfile ? (
         <ProfileFull
@@ -353,11 +319,7 @@ export function ProfileScreen() {
           onExitProfile={closePreview}
         />
       ) : null}
-      <FullScreenCamera
-        showCamera={cameraShown}
-        onCancelCamera={() => setCameraShown(false)}
-        onPhotoOutput={handleCameraOutput}
-      />
+      {camera}
     </View>
   );
 }
