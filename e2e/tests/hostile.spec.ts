@@ -321,6 +321,11 @@ interface SaveScreen {
   title: string;
   /** Whether the answer was taken as a success without leaving the route (a sheet closed). */
   succeeded?: (page: Page) => Promise<boolean>;
+  /**
+   * Where the screen's own failure behaviour is to stay as it was with no message, the control
+   * that must work again.
+   */
+  quietRetry?: (page: Page) => Locator;
 }
 
 async function chooseFirst(page: Page) {
@@ -475,6 +480,44 @@ export const SAVE_SCREENS: SaveScreen[] = [
     submit: (page) => page.getByRole('button', { name: 'Confirm' }).click(),
   },
   {
+    name: 'Swipe',
+    user: {},
+    call: { label: 'like', method: 'POST', path: new RegExp(`/api/v1/match/${uuid}/accept$`) },
+    title: 'Swipe',
+    prepare: async (page, user, request) => {
+      await dev(request, `/dev/users/${user!.uuid}/deck`, {
+        count: 12,
+        photos: 1,
+        exclusive: true,
+      });
+      await signedInAt(page, user, 'Swipe');
+      await expect(page.getByTestId('deck-card')).toBeVisible();
+      return async () => expect(page.getByTestId('swipe-deck')).toBeVisible();
+    },
+    submit: (page) => page.getByRole('button', { name: 'Like' }).click(),
+  },
+  {
+    name: 'ModerationMessageModal',
+    user: { activities_today: false, timeslots_today: false },
+    call: {
+      label: 'acknowledge a message',
+      method: 'PUT',
+      path: /\/api\/v1\/moderation-messages\/[^/]+\/acknowledge$/,
+    },
+    title: 'ModerationMessageModal',
+    prepare: async (page, user, request) => {
+      await dev(request, `/dev/users/${user!.uuid}/moderation-messages`, {
+        message: 'Please keep your photos recent.',
+      });
+      await openSignedIn(page, user!);
+      await expect(page).toHaveTitle('ModerationMessageModal');
+      return async () => expect(page.getByText('Please keep your photos recent.')).toBeVisible();
+    },
+    submit: (page) => page.getByRole('button', { name: 'Acknowledge' }).click(),
+    // An answer without `success` keeps the message shown and "Acknowledge" usable, nothing more.
+    quietRetry: (page) => page.getByRole('button', { name: 'Acknowledge' }),
+  },
+  {
     name: 'Report Issue',
     user: {},
     call: { label: 'send the report', method: 'POST', path: /\/api\/v1\/support\/report-issue$/ },
@@ -540,7 +583,8 @@ for (const screen of SAVE_SCREENS) {
         .poll(
           async () =>
             (await page.title()) !== screen.title ||
-            (await page.locator('[role="alert"], [data-testid="failed-message"]').count()) > 0,
+            (await page.locator('[role="alert"], [data-testid="failed-message"]').count()) > 0 ||
+            (!!screen.quietRetry && (await screen.quietRetry(page).isEnabled())),
           { message: `${what}: no message and no way on` },
         )
         .toBe(true);
