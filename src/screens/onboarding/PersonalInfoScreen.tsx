@@ -6,7 +6,7 @@ import { api } from '@/api/endpoints';
 import { processError } from '@/api/processError';
 import { dataOf } from '@/api/untrusted';
 import { ThemeButton } from '@/components/buttons/ThemeButton';
-import { ChoiceInput } from '@/components/forms/ChoiceInput';
+import { ChoiceRow } from '@/components/forms/ChoiceRow';
 import { choicesOf, PREFER_NOT_TO_SAY, type ChoiceValue } from '@/components/forms/choices';
 import { LabelledTextInput } from '@/components/forms/LabelledTextInput';
 import { PhotoUploader } from '@/components/forms/PhotoUploader';
@@ -20,7 +20,7 @@ import { clearError, setError } from '@/store/slices/error';
 import { setIntro, setPersonalInfoSaved } from '@/store/slices/loadingflags';
 import { setSearchPrefs } from '@/store/slices/settings';
 import { setPronoun, setUserAll } from '@/store/slices/user';
-import { Card, Elements, ThemeInputs, ThemeText } from '@/theme';
+import { Card, Elements, ThemeText } from '@/theme';
 
 import {
   checkCanAdvance,
@@ -198,40 +198,31 @@ export function PersonalInfoScreen() {
             testID="personal-info-mobile"
           />
           <View style={Elements.rule} />
-          <View style={styles.choiceRow}>
-            <Text style={ThemeInputs.label}>I am a</Text>
-            <ChoiceInput
-              values={ownGenders}
-              selectedValue={gender}
-              setSelectedValue={chooseGender}
-              capitalizeValues
-              accessibilityLabel="I am a"
-              testID="personal-info-gender"
-            />
-          </View>
+          <ChoiceRow
+            label="I am a"
+            values={ownGenders}
+            selected={gender}
+            onChoose={chooseGender}
+            capitalize
+            testID="personal-info-gender"
+          />
           <View style={Elements.rule} />
-          <View style={styles.choiceRow}>
-            <Text style={ThemeInputs.label}>My pronouns are</Text>
-            <ChoiceInput
-              values={[PREFER_NOT_TO_SAY, ...pronouns]}
-              selectedValue={pronoun}
-              setSelectedValue={setPronounChoice}
-              accessibilityLabel="My pronouns are"
-              testID="personal-info-pronoun"
-            />
-          </View>
+          <ChoiceRow
+            label="My pronouns are"
+            values={[PREFER_NOT_TO_SAY, ...pronouns]}
+            selected={pronoun}
+            onChoose={setPronounChoice}
+            testID="personal-info-pronoun"
+          />
           <View style={Elements.rule} />
-          <View style={styles.choiceRow}>
-            <Text style={ThemeInputs.label}>Searching for a</Text>
-            <ChoiceInput
-              values={genders}
-              selectedValue={searchGender}
-              setSelectedValue={chooseProspectiveGender}
-              capitalizeValues
-              accessibilityLabel="Searching for a"
-              testID="personal-info-search-gender"
-            />
-          </View>
+          <ChoiceRow
+            label="Searching for a"
+            values={genders}
+            selected={searchGender}
+            onChoose={chooseProspectiveGender}
+            capitalize
+            testID="personal-info-search-gender"
+          />
         </View>
         <SearchPrefsForm showLookingFor={false} />
         <PhotoUploader
@@ -262,5 +253,4 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   content: { paddingHorizontal: 20, paddingBottom: 40 },
   heading: { marginBottom: 20 },
-  choiceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
 });

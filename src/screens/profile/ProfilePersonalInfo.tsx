@@ -1,10 +1,10 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
 
-import { ChoiceInput } from '@/components/forms/ChoiceInput';
+import { ChoiceRow } from '@/components/forms/ChoiceRow';
 import { PREFER_NOT_TO_SAY, type ChoiceValue } from '@/components/forms/choices';
 import { LabelledTextInput } from '@/components/forms/LabelledTextInput';
-import { Card, Elements, ThemeInputs } from '@/theme';
+import { Card, Elements } from '@/theme';
 
 export const DISPLAY_NAME_LIMIT = 20;
 
@@ -34,29 +34,6 @@ export interface ProfilePersonalInfoProps {
   onGender: (uuid: string | null) => void;
   onPronoun: (uuid: string | null) => void;
   onSearchGender: (uuid: string | null) => void;
-}
-
-function ChoiceRow(props: {
-  label: string;
-  values: ChoiceValue[];
-  selected: string | null;
-  onChoose: (uuid: string | null) => void;
-  capitalize?: boolean;
-  testID: string;
-}) {
-  return (
-    <View style={styles.choiceRow}>
-      <Text style={ThemeInputs.label}>{props.label}</Text>
-      <ChoiceInput
-        values={props.values}
-        selectedValue={props.selected}
-        setSelectedValue={props.onChoose}
-        capitalizeValues={props.capitalize}
-        accessibilityLabel={props.label}
-        testID={props.testID}
-      />
-    </View>
-  );
 }
 
 /** The profile's own fields, each reported when its editing ends. */
@@ -154,8 +131,4 @@ export const ProfilePersonalInfo = memo(function ProfilePersonalInfo(
       ))}
     </View>
   );
-});
-
-const styles = StyleSheet.create({
-  choiceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
 });
