@@ -1,12 +1,12 @@
 import { useRef, useState } from 'react';
-import { Keyboard, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ConversationReportReason } from '@/api/contract';
 import { api } from '@/api/endpoints';
 import { processError } from '@/api/processError';
 import { RadioRow } from '@/components/forms/RadioRow';
 import { SheetActions } from '@/components/layout/SheetActions';
+import { SheetModal } from '@/components/layout/SheetModal';
 import { sessionTicket } from '@/startup/session';
 import { useAppDispatch } from '@/store/hooks';
 import { setError } from '@/store/slices/error';
@@ -42,7 +42,6 @@ export function UnmatchReportModal({
   onReported,
 }: UnmatchReportModalProps) {
   const dispatch = useAppDispatch();
-  const insets = useSafeAreaInsets();
   const [reason, setReason] = useState<ConversationReportReason>('Inappropriate conversation');
   const [comments, setComments] = useState('');
   const [problem, setProblem] = useState<string | null>(null);
@@ -80,59 +79,48 @@ export function UnmatchReportModal({
   };
 
   return (
-    <Modal
+    <SheetModal
       visible={visible}
-      transparent
-      animationType="fade"
+      label={HEADING}
       onRequestClose={close}
-      aria-label={HEADING}
+      heading={HEADING}
+      onSheetPress={Keyboard.dismiss}
+      sheetProps={{ testID: 'unmatch-report-modal' }}
     >
-      <View style={ThemeModal.modalWrap}>
-        <Pressable
-          accessible={false}
-          onPress={Keyboard.dismiss}
-          style={[ThemeModal.modal, { paddingBottom: insets.bottom || 25 }]}
-          testID="unmatch-report-modal"
-        >
-          <Text accessibilityRole="header" style={ThemeModal.modalHeading}>
-            {HEADING}
-          </Text>
-          <Text style={styles.label} nativeID="unmatch-report-reason">
-            Reason
-          </Text>
-          <View accessibilityRole="radiogroup" aria-labelledby="unmatch-report-reason">
-            {CONVERSATION_REPORT_REASONS.map((value) => (
-              <RadioRow
-                key={value}
-                label={value}
-                checked={value === reason}
-                onPress={() => choose(value)}
-              />
-            ))}
-          </View>
-          <Text style={styles.label}>Optional comments</Text>
-          <TextInput
-            value={comments}
-            onChangeText={setComments}
-            multiline
-            numberOfLines={2}
-            accessibilityLabel="Optional comments"
-            style={ThemeModal.commentsInput}
-            testID="unmatch-report-comments"
+      <Text style={styles.label} nativeID="unmatch-report-reason">
+        Reason
+      </Text>
+      <View accessibilityRole="radiogroup" aria-labelledby="unmatch-report-reason">
+        {CONVERSATION_REPORT_REASONS.map((value) => (
+          <RadioRow
+            key={value}
+            label={value}
+            checked={value === reason}
+            onPress={() => choose(value)}
           />
-          {problem ? (
-            <Text style={styles.problem} accessibilityLiveRegion="polite" role="alert">
-              {problem}
-            </Text>
-          ) : null}
-          <SheetActions
-            onCancel={close}
-            onConfirm={() => void confirm()}
-            confirmDisabled={busy || !uuid}
-          />
-        </Pressable>
+        ))}
       </View>
-    </Modal>
+      <Text style={styles.label}>Optional comments</Text>
+      <TextInput
+        value={comments}
+        onChangeText={setComments}
+        multiline
+        numberOfLines={2}
+        accessibilityLabel="Optional comments"
+        style={ThemeModal.commentsInput}
+        testID="unmatch-report-comments"
+      />
+      {problem ? (
+        <Text style={styles.problem} accessibilityLiveRegion="polite" role="alert">
+          {problem}
+        </Text>
+      ) : null}
+      <SheetActions
+        onCancel={close}
+        onConfirm={() => void confirm()}
+        confirmDisabled={busy || !uuid}
+      />
+    </SheetModal>
   );
 }
 

@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SheetCancelRow } from '@/components/layout/SheetCancelRow';
-import { ThemeColors, ThemeModal } from '@/theme';
+import { SheetModal } from '@/components/layout/SheetModal';
+import { ThemeColors } from '@/theme';
 
 export type MediaSource = 'camera' | 'library';
 
@@ -37,35 +37,20 @@ function SourceButton({
 
 /** The sheet that asks whether a new photo comes from the camera or from the library. */
 export function MediaLauncher({ visible, onChoice, onClose }: MediaLauncherProps) {
-  const insets = useSafeAreaInsets();
   return (
-    <Modal
+    <SheetModal
       visible={visible}
-      transparent
-      animationType="fade"
+      label="Choose source"
       onRequestClose={onClose}
-      aria-label="Choose source"
+      heading="Choose source"
+      sheetProps={{ accessibilityViewIsModal: true }}
     >
-      <View style={ThemeModal.modalWrap}>
-        <View
-          style={[ThemeModal.modal, { paddingBottom: insets.bottom || 25 }]}
-          accessibilityViewIsModal
-        >
-          <Text accessibilityRole="header" style={ThemeModal.modalHeading}>
-            Choose source
-          </Text>
-          <View style={styles.sources}>
-            <SourceButton icon="camera-outline" label="Camera" onPress={() => onChoice('camera')} />
-            <SourceButton
-              icon="images-outline"
-              label="Library"
-              onPress={() => onChoice('library')}
-            />
-          </View>
-          <SheetCancelRow onPress={onClose} />
-        </View>
+      <View style={styles.sources}>
+        <SourceButton icon="camera-outline" label="Camera" onPress={() => onChoice('camera')} />
+        <SourceButton icon="images-outline" label="Library" onPress={() => onChoice('library')} />
       </View>
-    </Modal>
+      <SheetCancelRow onPress={onClose} />
+    </SheetModal>
   );
 }
 

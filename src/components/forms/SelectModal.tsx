@@ -1,8 +1,7 @@
-import { Modal, ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { SheetCancelRow } from '@/components/layout/SheetCancelRow';
-import { ThemeModal } from '@/theme';
+import { SheetModal } from '@/components/layout/SheetModal';
 
 import { RadioRow } from './RadioRow';
 import { capitalizeWords, isSelectable, markedName, type ChoiceValue } from './choices';
@@ -29,7 +28,6 @@ export function SelectModal({
   onSetVisible,
   title,
 }: SelectModalProps) {
-  const insets = useSafeAreaInsets();
   const marked = markedName(values, selectedValue);
   const close = () => onSetVisible(false);
 
@@ -40,41 +38,35 @@ export function SelectModal({
   };
 
   return (
-    <Modal
+    <SheetModal
       visible={visible}
-      transparent
-      animationType="fade"
+      label={title ?? 'Choose'}
       onRequestClose={close}
-      aria-label={title ?? 'Choose'}
+      sheetProps={{
+        accessibilityViewIsModal: true,
+        accessibilityLabel: title,
+        accessibilityRole: 'radiogroup',
+      }}
     >
-      <View style={ThemeModal.modalWrap}>
-        <View
-          style={[ThemeModal.modal, { paddingBottom: insets.bottom || 25 }]}
-          accessibilityViewIsModal
-          accessibilityLabel={title}
-          accessibilityRole="radiogroup"
-        >
-          <ScrollView style={styles.list}>
-            {values.map((value) => {
-              const name = capitalizeValues ? capitalizeWords(value.name) : value.name;
-              const checked = value.name === marked;
-              const selectable = isSelectable(value);
-              return (
-                <RadioRow
-                  key={`${value.uuid}-${value.name}`}
-                  label={name}
-                  checked={checked}
-                  disabled={!selectable}
-                  onPress={() => choose(value)}
-                  textStyle={!selectable && styles.unselectable}
-                />
-              );
-            })}
-          </ScrollView>
-          <SheetCancelRow onPress={close} />
-        </View>
-      </View>
-    </Modal>
+      <ScrollView style={styles.list}>
+        {values.map((value) => {
+          const name = capitalizeValues ? capitalizeWords(value.name) : value.name;
+          const checked = value.name === marked;
+          const selectable = isSelectable(value);
+          return (
+            <RadioRow
+              key={`${value.uuid}-${value.name}`}
+              label={name}
+              checked={checked}
+              disabled={!selectable}
+              onPress={() => choose(value)}
+              textStyle={!selectable && styles.unselectable}
+            />
+          );
+        })}
+      </ScrollView>
+      <SheetCancelRow onPress={close} />
+    </SheetModal>
   );
 }
 

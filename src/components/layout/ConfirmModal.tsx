@@ -1,9 +1,7 @@
-import { Modal, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-
-import { ThemeModal } from '@/theme';
+import { StyleSheet, Text } from 'react-native';
 
 import { SheetActions } from './SheetActions';
+import { SheetModal } from './SheetModal';
 
 export interface ConfirmModalProps {
   visible: boolean;
@@ -24,32 +22,17 @@ export function ConfirmModal({
   onConfirmAction,
   onCloseModal,
 }: ConfirmModalProps) {
-  const insets = useSafeAreaInsets();
   return (
-    <Modal
+    <SheetModal
       visible={visible}
-      transparent
-      animationType="fade"
+      label={title}
       onRequestClose={onCloseModal}
-      aria-label={title}
+      heading={title}
+      sheetProps={{ accessibilityViewIsModal: true }}
     >
-      <View style={ThemeModal.modalWrap}>
-        <View
-          style={[ThemeModal.modal, { paddingBottom: insets.bottom || 25 }]}
-          accessibilityViewIsModal
-        >
-          <Text accessibilityRole="header" style={ThemeModal.modalHeading}>
-            {title}
-          </Text>
-          <Text style={styles.question}>Are you sure?</Text>
-          <SheetActions
-            onCancel={onCloseModal}
-            onConfirm={onConfirmAction}
-            confirmLabel={buttonName}
-          />
-        </View>
-      </View>
-    </Modal>
+      <Text style={styles.question}>Are you sure?</Text>
+      <SheetActions onCancel={onCloseModal} onConfirm={onConfirmAction} confirmLabel={buttonName} />
+    </SheetModal>
   );
 }
 

@@ -1,11 +1,11 @@
 import { useRef, useState } from 'react';
-import { Keyboard, Modal, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ProfileReportReason } from '@/api/contract';
 import { api } from '@/api/endpoints';
 import { RadioRow } from '@/components/forms/RadioRow';
 import { SheetActions } from '@/components/layout/SheetActions';
+import { SheetModal } from '@/components/layout/SheetModal';
 import { navigate } from '@/shell/navigation/navigationService';
 import { store } from '@/store';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
@@ -40,7 +40,6 @@ export function ReportProfileModal({
 }: ReportProfileModalProps) {
   const dispatch = useAppDispatch();
   const message = useAppSelector((state) => state.error.message);
-  const insets = useSafeAreaInsets();
   const [reason, setReason] = useState<ProfileReportReason>(PROFILE_REPORT_REASONS[0]);
   const [comments, setComments] = useState('');
   const sending = useRef(false);
@@ -73,57 +72,49 @@ export function ReportProfileModal({
   };
 
   return (
-    <Modal
+    <SheetModal
       visible={visible}
-      transparent
-      animationType="fade"
+      label="Report Profile"
       onRequestClose={close}
-      aria-label="Report Profile"
+      heading="Report Profile"
+      sheetProps={{
+        // A touch on the sheet outside its fields puts the keyboard away.
+        onStartShouldSetResponder: () => {
+          Keyboard.dismiss();
+          return false;
+        },
+        testID: 'report-profile-sheet',
+      }}
     >
-      <View style={ThemeModal.modalWrap}>
-        <View
-          // A touch on the sheet outside its fields puts the keyboard away.
-          onStartShouldSetResponder={() => {
-            Keyboard.dismiss();
-            return false;
-          }}
-          style={[ThemeModal.modal, { paddingBottom: insets.bottom || 25 }]}
-          testID="report-profile-sheet"
-        >
-          <Text accessibilityRole="header" style={ThemeModal.modalHeading}>
-            Report Profile
-          </Text>
-          <Text style={styles.label}>Reason</Text>
-          <View accessibilityRole="radiogroup" accessibilityLabel="Reason">
-            {PROFILE_REPORT_REASONS.map((option) => (
-              <RadioRow
-                key={option}
-                label={option}
-                checked={option === reason}
-                onPress={() => {
-                  Keyboard.dismiss();
-                  setReason(option);
-                }}
-              />
-            ))}
-          </View>
-          <Text style={styles.label} nativeID="report-profile-comments">
-            Optional comments
-          </Text>
-          <TextInput
-            value={comments}
-            onChangeText={setComments}
-            multiline
-            numberOfLines={2}
-            style={ThemeModal.commentsInput}
-            accessibilityLabel="Optional comments"
-            aria-labelledby="report-profile-comments"
+      <Text style={styles.label}>Reason</Text>
+      <View accessibilityRole="radiogroup" accessibilityLabel="Reason">
+        {PROFILE_REPORT_REASONS.map((option) => (
+          <RadioRow
+            key={option}
+            label={option}
+            checked={option === reason}
+            onPress={() => {
+              Keyboard.dismiss();
+              setReason(option);
+            }}
           />
-          <ErrorMessage message={message} />
-          <SheetActions onCancel={close} onConfirm={() => void confirm()} />
-        </View>
+        ))}
       </View>
-    </Modal>
+      <Text style={styles.label} nativeID="report-profile-comments">
+        Optional comments
+      </Text>
+      <TextInput
+        value={comments}
+        onChangeText={setComments}
+        multiline
+        numberOfLines={2}
+        style={ThemeModal.commentsInput}
+        accessibilityLabel="Optional comments"
+        aria-labelledby="report-profile-comments"
+      />
+      <ErrorMessage message={message} />
+      <SheetActions onCancel={close} onConfirm={() => void confirm()} />
+    </SheetModal>
   );
 }
 
