@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { conversationRoute } from '@/shell/navigation/routes';
 import type { MainRoute } from '@/shell/navigation/types';
 import { textOf } from '@/api/untrusted';
 import { push, type NotificationData, type PushResponse } from '@/services/push';
@@ -43,16 +44,7 @@ export function handleReceived(data: NotificationData): void {
 export function routeForTap(data: NotificationData): MainRoute | null {
   const conversation = textOf(data.conversation_uuid);
   if (!CONVERSATION_TYPES.includes(String(data.type)) || !conversation) return null;
-  return {
-    name: 'Main',
-    params: {
-      screen: 'MainFlow',
-      params: {
-        screen: 'ConversationFlow',
-        params: { screen: 'Conversation', params: { conversation } },
-      },
-    },
-  };
+  return conversationRoute(conversation);
 }
 
 // Taps already acted on in this run: a tap leads the user somewhere once, not again at every

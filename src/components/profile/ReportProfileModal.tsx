@@ -7,6 +7,7 @@ import { RadioRow } from '@/components/forms/RadioRow';
 import { SheetActions } from '@/components/layout/SheetActions';
 import { SheetModal } from '@/components/layout/SheetModal';
 import { navigate } from '@/shell/navigation/navigationService';
+import { conversationRoute } from '@/shell/navigation/routes';
 import { store } from '@/store';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { setError } from '@/store/slices/error';
@@ -60,10 +61,7 @@ export function ReportProfileModal({
       setReason(PROFILE_REPORT_REASONS[0]);
       setComments('');
       onConfirmAction();
-      navigate('Main', {
-        screen: 'MainFlow',
-        params: { screen: 'ConversationFlow', params: { screen: 'Conversations' } },
-      });
+      navigate('Main', conversationRoute().params);
     } catch {
       if (store.getState().auth.token === token) dispatch(setError({ message: REPORT_FAILED }));
     } finally {

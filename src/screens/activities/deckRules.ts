@@ -1,4 +1,5 @@
 import { dataOf, isRecord, listOf, member, textOf } from '@/api/untrusted';
+import { conversationRoute } from '@/shell/navigation/routes';
 import type { MainRoute } from '@/shell/navigation/types';
 
 /** A candidate of the deck: the profile record as the search gave it, with its id. */
@@ -57,19 +58,7 @@ export function likeOutcome(body: unknown, displayName: unknown): LikeOutcome {
 
 /** Where "Send them a message" leads: the conversation when it has an id, else the list. */
 export function startConversationTarget(conversation: unknown): MainRoute {
-  const uuid = textOf(member(conversation, 'uuid'));
-  return {
-    name: 'Main',
-    params: {
-      screen: 'MainFlow',
-      params: {
-        screen: 'ConversationFlow',
-        params: uuid
-          ? { screen: 'Conversation', params: { conversation: uuid } }
-          : { screen: 'Conversations' },
-      },
-    },
-  };
+  return conversationRoute(textOf(member(conversation, 'uuid')));
 }
 
 const QUARTER_MINUTES = new Set([0, 15, 30, 45]);
