@@ -1,19 +1,12 @@
 import * as Sentry from '@sentry/react-native';
 
-import { filterReport } from './filter';
+import { sentryOptions } from './sentryOptions';
 import type { CrashReportingService } from './types';
 
 export const crashReporting = {
-  init({ dsn, enabled }) {
-    if (!dsn) return;
-    Sentry.init({
-      dsn,
-      enabled,
-      debug: false,
-      beforeBreadcrumb: (breadcrumb) => filterReport(breadcrumb),
-      beforeSend: (event) =>
-        filterReport(event as typeof event & { category?: unknown; data?: unknown }),
-    });
+  init(options) {
+    if (!options.dsn) return;
+    Sentry.init(sentryOptions(options));
   },
 } satisfies CrashReportingService;
 

@@ -1,4 +1,5 @@
 import { filterReport } from './filter';
+import { sentryOptions } from './sentryOptions';
 import type {
   CrashReport,
   CrashReportingOptions,
@@ -114,14 +115,7 @@ export const crashReporting = {
     started = true;
     if (dsn) {
       void import('@sentry/react-native').then((Sentry) =>
-        Sentry.init({
-          dsn,
-          enabled,
-          debug: false,
-          beforeBreadcrumb: (breadcrumb) => filterReport(breadcrumb),
-          beforeSend: (event) =>
-            filterReport(event as typeof event & { category?: unknown; data?: unknown }),
-        }),
+        Sentry.init(sentryOptions({ dsn, enabled })),
       );
       return;
     }

@@ -1,0 +1,15 @@
+import type { ReactNativeOptions } from '@sentry/react-native';
+
+import { filterReport } from './filter';
+import type { CrashReportingOptions } from './types';
+
+/** How the crash reporter starts on every platform: each breadcrumb and event goes through the filter. */
+export const sentryOptions = ({ dsn, enabled }: CrashReportingOptions) =>
+  ({
+    dsn,
+    enabled,
+    debug: false,
+    beforeBreadcrumb: (breadcrumb) => filterReport(breadcrumb),
+    beforeSend: (event) =>
+      filterReport(event as typeof event & { category?: unknown; data?: unknown }),
+  }) satisfies ReactNativeOptions;
