@@ -136,6 +136,14 @@ export const Card = StyleSheet.create({
   label: { fontSize: 13, color: ThemeColors.grey },
   bodyRule: { height: 1, backgroundColor: ThemeColors.veryLightGrey, marginVertical: 10 },
   body: { minHeight: 50 },
+  /** The white panel, rounded at the top, that a tab screen's list sits in. */
+  panel: {
+    flex: 1,
+    backgroundColor: ThemeColors.white,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    overflow: 'hidden',
+  },
 });
 
 export const Images = StyleSheet.create({

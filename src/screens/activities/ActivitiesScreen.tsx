@@ -16,7 +16,7 @@ import { store } from '@/store';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { resetActivities, setSelectedActivities } from '@/store/slices/activities';
 import { clearError, setError } from '@/store/slices/error';
-import { ThemeColors } from '@/theme';
+import { Card, ThemeColors } from '@/theme';
 
 import { ActivityButton } from './ActivityButton';
 import {
@@ -185,7 +185,7 @@ export function ActivitiesScreen() {
                   }}
                 />
               </View>
-              <View style={styles.panel}>
+              <View style={Card.panel}>
                 <FlatList
                   data={shown}
                   keyExtractor={(activity) => activity.uuid}
@@ -227,12 +227,5 @@ const styles = StyleSheet.create({
   illustration: { width: 140, height: 140, marginTop: 8 },
   front: { flex: 1 },
   searchWrap: { paddingHorizontal: 20, paddingBottom: 12 },
-  panel: {
-    flex: 1,
-    backgroundColor: ThemeColors.white,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    overflow: 'hidden',
-  },
   grid: { padding: 10, paddingBottom: 260 },
 });

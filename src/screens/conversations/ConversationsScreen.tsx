@@ -19,7 +19,7 @@ import { ZelvanContainer } from '@/components/layout/ZelvanContainer';
 import type { ConversationStackParamList } from '@/shell/navigation/types';
 import { useDailyReset } from '@/startup/dailyReset';
 import { useAppSelector } from '@/store/hooks';
-import { ThemeColors, ThemeText } from '@/theme';
+import { Card, ThemeColors, ThemeText } from '@/theme';
 
 import { relativeTime, type ConversationItem } from './conversationRecords';
 import { useConversationList } from './useConversationList';
@@ -86,7 +86,7 @@ export function ConversationsScreen() {
               />
             </View>
           ) : null}
-          <View style={styles.panel}>
+          <View style={Card.panel}>
             <FlatList
               data={ongoing}
               keyExtractor={keyOf}
@@ -119,13 +119,6 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   matchRow: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 10 },
-  panel: {
-    flex: 1,
-    backgroundColor: ThemeColors.white,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    overflow: 'hidden',
-  },
   panelContent: { flexGrow: 1, paddingTop: 8 },
   empty: { marginTop: 40, paddingHorizontal: 20 },
 });
