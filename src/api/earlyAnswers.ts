@@ -33,19 +33,22 @@ type EarlyMethod = 'GET' | 'HEAD';
 const keyOf = (method: string, path: string) => `${method.toUpperCase()} ${path}`;
 
 /**
- * Sends `path` now with the bearer token and keeps the answer for the client; resolves with the
+ * Sends `path` now, with the bearer token when there is one, and keeps the answer for the client; resolves with the
  * answer's text (empty for HEAD, or when the request failed).
  */
 export function sendEarly(
   baseUrl: string,
   path: string,
-  token: string,
+  token: string | null,
   method: EarlyMethod = 'GET',
 ): Promise<EarlyAnswer | null> {
-  const authorization = `Bearer ${token}`;
+  // A signed-out request carries no Authorization at all, as the client sends it.
+  const authorization = token ? `Bearer ${token}` : '';
   const answer = fetch(`${baseUrl}${path}`, {
     method,
-    headers: { Accept: 'application/json', Authorization: authorization },
+    headers: authorization
+      ? { Accept: 'application/json', Authorization: authorization }
+      : { Accept: 'application/json' },
     credentials: 'include',
   }).then(async (response) => ({
     status: response.status,
@@ -66,7 +69,7 @@ function takeEarly(config: InternalAxiosRequestConfig): Promise<EarlyAnswer> | n
   const kept = early.get(key);
   if (!kept) return null;
   early.delete(key);
-  const authorization = config.headers?.get?.('Authorization');
+  const authorization = config.headers?.get?.('Authorization') ?? '';
   if (authorization !== kept.authorization) return null;
   if (Date.now() - kept.sentAt > EARLY_ANSWER_MAX_AGE_MS) return null;
   return kept.answer;

@@ -3,7 +3,7 @@ import { config } from '@/config';
 
 /**
  * In a browser the kept state is at hand before the app has loaded. For a returning user the
- * requests that `Loading` waits on go out at once, while the rest of the script still evaluates
+ * requests that `Loading` waits on go out at once (on a first start, the served regions), while the rest of the script still evaluates
  * and the first screen draws; the client then hands their answers to the first identical
  * requests of that user's session (see `withEarlyAnswers`).
  */
@@ -24,6 +24,20 @@ export function keptSession(text: string | null): { user: string; token: string 
       : null;
   } catch {
     return null;
+  }
+}
+
+/** Whether a kept record says the served-regions notice has been seen. */
+export function regionsNoticeSeen(text: string | null): boolean {
+  if (!text) return false;
+  try {
+    const outer = JSON.parse(text) as Record<string, unknown>;
+    const persist = JSON.parse(String(outer._persist)) as { version?: unknown };
+    if (persist?.version !== KEPT_VERSION) return false;
+    const settings = JSON.parse(String(outer.settings)) as { shownGeoFencingModal?: unknown };
+    return settings?.shownGeoFencingModal === true;
+  } catch {
+    return false;
   }
 }
 
@@ -62,7 +76,12 @@ function earlyStart(): void {
     return;
   }
   const session = keptSession(text);
-  if (!session || typeof fetch !== 'function') return;
+  if (typeof fetch !== 'function') return;
+  if (!session) {
+    // A first start shows the served regions before anything else.
+    if (!regionsNoticeSeen(text)) void sendEarly(config.API_URL, '/api/v1/availableRegions', null);
+    return;
+  }
   const [flags, profile, ...rest] = startupPaths(session.user);
   for (const path of [flags, ...rest]) void sendEarly(config.API_URL, path, session.token);
   // The photos are located as soon as the profile names them, as the profile load would.

@@ -1,7 +1,7 @@
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 
 import * as navigation from '@/shell/navigation/navigationService';
-import { keptSession, photoIds, startupPaths } from '@/startup/earlyStart.web';
+import { keptSession, photoIds, regionsNoticeSeen, startupPaths } from '@/startup/earlyStart.web';
 import { store } from '@/store';
 import { reset } from '@/store/rootActions';
 import { setToken, setUser } from '@/store/slices/auth';
@@ -93,6 +93,21 @@ describe('early start-up answers', () => {
     expect(navigation.resetToLoading).toHaveBeenCalled();
   });
 
+  it('signed out, go only to a request that carries no token', async () => {
+    fakeFetch({ [`${BASE}/api/v1/availableRegions`]: { status: 200, body: '["Leeds"]' } });
+    const sent = network();
+    sendEarly(BASE, '/api/v1/availableRegions', null);
+    expect((globalThis.fetch as jest.Mock).mock.calls[0][1].headers).toEqual({
+      Accept: 'application/json',
+    });
+    expect((await api.availableRegions()).data).toEqual(['Leeds']);
+
+    sendEarly(BASE, '/api/v1/availableRegions', null);
+    signIn('u-1', 't-1');
+    expect((await api.availableRegions()).data).toEqual({ data: 'network' });
+    expect(sent).toHaveLength(1);
+  });
+
   it('keep the address a located photo finally reached', async () => {
     fakeFetch({
       [`${BASE}/api/v1/assets/a-1`]: { status: 200, url: `${BASE}/files/a-1.jpg` },
@@ -134,6 +149,28 @@ describe('the kept session read before the app loads', () => {
     ['a slice that is not JSON', JSON.stringify({ auth: '{', _persist: '{"version":3}' }), null],
   ])('%s', (_name, text, session) => {
     expect(keptSession(text)).toEqual(session);
+  });
+
+  it.each([
+    ['no record (a first start)', null, false],
+    [
+      'a record that has seen it',
+      JSON.stringify({ settings: '{"shownGeoFencingModal":true}', _persist: '{"version":3}' }),
+      true,
+    ],
+    [
+      'a record that has not',
+      JSON.stringify({ settings: '{"shownGeoFencingModal":false}', _persist: '{"version":3}' }),
+      false,
+    ],
+    [
+      'an older version',
+      JSON.stringify({ settings: '{"shownGeoFencingModal":true}', _persist: '{"version":1}' }),
+      false,
+    ],
+    ['text that is not JSON', '{', false],
+  ])('regions notice seen: %s', (_name, text, seen) => {
+    expect(regionsNoticeSeen(text)).toBe(seen);
   });
 
   it('names the start-up requests with the identifier encoded, and reads photo ids warily', () => {
