@@ -222,7 +222,7 @@ async function main() {
           floorMs: pick('floorMs'),
           ratio: mine.some((r) => r.ratio === null)
             ? null
-            : round1(median(mine.map((r) => r.ratio)) * 10) / 10,
+            : Math.round(median(mine.map((r) => r.ratio)) * 100) / 100,
           firstRequestMs: pick('firstRequestMs'),
           afterFirstRequestRatio: mine.some((r) => r.afterFirstRequestRatio === null)
             ? null

@@ -38,10 +38,16 @@ function LoadingThenPreload() {
     // Each step in a task of its own, after Loading has sent its own requests: fetching the
     // chunk, then evaluating the libraries its screens share, well before they are drawn.
     const soon = (work: () => void) => setTimeout(work, 0);
+    const warmUp = (steps: (() => void)[]) => {
+      const [step, ...rest] = steps;
+      if (!live || !step) return;
+      step();
+      soon(() => warmUp(rest));
+    };
     soon(() => {
       if (!live) return;
       flow.load().then(
-        (chunk) => 'warmUp' in chunk && soon(() => live && chunk.warmUp()),
+        (chunk) => 'warmUpSteps' in chunk && soon(() => warmUp(chunk.warmUpSteps)),
         () => undefined,
       );
     });

@@ -75,9 +75,13 @@ export const PolicyUpdate = (): Screen =>
   (require('@/modals/PolicyUpdate') as typeof import('@/modals/PolicyUpdate'))
     .PolicyUpdate as Screen;
 
-/** Evaluates the animation and gesture libraries that most of these screens draw with. */
-export function warmUp(): void {
-  require('react-native-reanimated');
-  require('react-native-gesture-handler');
-}
+/**
+ * The libraries most of these screens draw with, each evaluated by its own step so that each can
+ * run in a task of its own.
+ */
+export const warmUpSteps: (() => void)[] = [
+  () => require('react-native-worklets'),
+  () => require('react-native-reanimated'),
+  () => require('react-native-gesture-handler'),
+];
 /* eslint-enable @typescript-eslint/no-require-imports */
