@@ -7,6 +7,7 @@ import { createServer, request as httpRequest } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { Buffer } from 'node:buffer';
+import { gzipSync } from 'node:zlib';
 import { extname, join, normalize, resolve } from 'node:path';
 
 export const root = resolve(import.meta.dirname, '..', '..');
@@ -103,17 +104,24 @@ const TYPES = {
  * One origin for the app and its server, as a deployment would have it (so no cross-origin
  * preflights): files of the build are served at once, `/` is the app's page, and every other
  * request goes to the API server and its answer is held back `delayMs` before it is sent on.
+ * With `compress`, text files go out gzipped when the browser asks for it, as a web host sends them.
  */
-export function serveWithDelay({ build, port, apiPort, delayMs }) {
+export function serveWithDelay({ build, port, apiPort, delayMs, compress = false }) {
   const server = createServer((req, res) => {
     const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0]));
     const file = join(build, path === '/' ? 'index.html' : path);
     if (file.startsWith(build) && existsSync(file) && !statSync(file).isDirectory()) {
+      const type = TYPES[extname(file)] ?? 'application/octet-stream';
+      const gzip =
+        compress &&
+        /gzip/.test(String(req.headers['accept-encoding'] ?? '')) &&
+        /^(text|application)\//.test(type);
       res.writeHead(200, {
-        'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+        'content-type': type,
         'cache-control': 'no-store',
+        ...(gzip ? { 'content-encoding': 'gzip' } : {}),
       });
-      res.end(readFileSync(file));
+      res.end(gzip ? gzipSync(readFileSync(file)) : readFileSync(file));
       return;
     }
     const upstream = httpRequest(
