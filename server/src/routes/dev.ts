@@ -22,7 +22,7 @@ import { addModerationMessage } from './moderation';
  * user into a given state. They need no token and must never be enabled on a shared server.
  */
 
-type UuidParams = { Params: { uuid: string } };
+export type UuidParams = { Params: { uuid: string } };
 
 const STATUSES = ['PENDING', 'APPROVED', 'REJECTED', 'RETAKE_REQUIRED'] as const;
 const OWN_GENDERS = ['woman', 'man', 'non-binary'] as const;
@@ -32,7 +32,8 @@ const POLICY_COLUMNS = new Map([
   ['terms', 'terms_policy_pending'],
 ]);
 
-function target(ctx: Context, request: FastifyRequest<UuidParams>): UserRow {
+/** The user named in the path, or 404. */
+export function target(ctx: Context, request: FastifyRequest<UuidParams>): UserRow {
   const user = findUser(ctx.db, request.params.uuid);
   if (!user) throw notFound('User not found.');
   return user;

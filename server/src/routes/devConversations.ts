@@ -1,23 +1,21 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type {
   DevConversationAnswer,
   DevReplyAnswer,
   SuccessAnswer,
 } from '../../../src/api/contract';
-import { findUser } from '../auth';
 import type { Context, UserRow } from '../context';
 import { insertMessage, openConversation, type ConversationRow } from '../conversations';
 import { invalid, notFound } from '../errors';
 import { BodyReader, isUuid } from '../validation';
 import { MESSAGE_MAX } from './conversations';
+import { target, type UuidParams } from './dev';
 
 /**
  * Development routes for conversations (DEV_ROUTES): a match with a seeded person with any number
  * of messages, a reply from that person now, and a conversation load made to fail once. Like the
  * other development routes they need no token.
  */
-
-type UuidParams = { Params: { uuid: string } };
 
 export const DEV_MESSAGES_MAX = 10_000;
 const TEXTS_MAX = 50;
@@ -33,12 +31,6 @@ function failing(ctx: Context): Set<string> {
     failingLoads.set(ctx, set);
   }
   return set;
-}
-
-function targetUser(ctx: Context, request: FastifyRequest<UuidParams>): UserRow {
-  const user = findUser(ctx.db, request.params.uuid);
-  if (!user) throw notFound('User not found.');
-  return user;
 }
 
 function openConversationRow(ctx: Context, uuid: string): ConversationRow {
@@ -175,7 +167,7 @@ export function registerDevConversationRoutes(app: FastifyInstance, ctx: Context
   });
 
   app.post<UuidParams>('/dev/users/:uuid/conversations', async (request, reply) =>
-    reply.code(201).send(createConversation(ctx, targetUser(ctx, request), request.body)),
+    reply.code(201).send(createConversation(ctx, target(ctx, request), request.body)),
   );
 
   app.post<UuidParams>('/dev/conversations/:uuid/reply', async (request, reply) =>

@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { SuccessAnswer } from '../../../src/api/contract';
 import { EVERY_DAY, NEVER, writeChoices } from '../choices';
 import { findUser } from '../auth';
@@ -8,8 +8,7 @@ import { CENTRAL_LONDON } from '../db/seed';
 import { notFound } from '../errors';
 import { portraitJpeg } from '../images';
 import { BodyReader } from '../validation';
-
-type UuidParams = { Params: { uuid: string } };
+import { target, type UuidParams } from './dev';
 
 /** Most people one deck call creates. */
 export const DECK_MAX = 100;
@@ -34,12 +33,6 @@ export interface DeckPerson {
   uuid: string;
   display_name: string;
   likes_back: boolean;
-}
-
-function target(ctx: Context, request: FastifyRequest<UuidParams>): UserRow {
-  const user = findUser(ctx.db, request.params.uuid);
-  if (!user) throw notFound('User not found.');
-  return user;
 }
 
 /**
