@@ -24,6 +24,7 @@ import { store } from '@/store';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { setError } from '@/store/slices/error';
 import { useDailyReset } from '@/startup/dailyReset';
+import { sessionTicket } from '@/startup/session';
 import { Card, ThemeColors } from '@/theme';
 
 import { logout } from './logout';
@@ -94,16 +95,16 @@ export function SettingsScreen() {
   };
 
   const deleteAccount = async () => {
-    const { user, token } = store.getState().auth;
+    const ticket = sessionTicket();
+    const { user } = ticket;
     if (deleting.current || !user) return;
     deleting.current = true;
     try {
       await api.deleteAccount({ uuid: user });
       // Only the session that asked is ended; a sign-out meanwhile has done it already.
-      const now = store.getState().auth;
-      if (now.user === user && now.token === token) logout();
+      if (ticket.isCurrent()) logout();
     } catch (failure) {
-      dispatch(setError({ message: processError(failure) }));
+      if (ticket.isCurrent()) dispatch(setError({ message: processError(failure) }));
     } finally {
       deleting.current = false;
     }
