@@ -10,35 +10,30 @@ import { config } from '@/config';
 export const KEPT_STATE_KEY = 'root';
 const KEPT_VERSION = 3;
 
-/** The signed-in user and token of a kept record, or null when it holds none (or is unreadable). */
-export function keptSession(text: string | null): { user: string; token: string } | null {
+/** One slice of a kept record of the current version, parsed; null when there is none fit to read. */
+function keptSlice(text: string | null, slice: string): Record<string, unknown> | null {
   if (!text) return null;
   try {
     const outer = JSON.parse(text) as Record<string, unknown>;
     const persist = JSON.parse(String(outer._persist)) as { version?: unknown };
     if (persist?.version !== KEPT_VERSION) return null;
-    const auth = JSON.parse(String(outer.auth)) as { user?: unknown; token?: unknown };
-    const { user, token } = auth ?? {};
-    return typeof user === 'string' && user !== '' && typeof token === 'string' && token !== ''
-      ? { user, token }
-      : null;
+    return JSON.parse(String(outer[slice])) as Record<string, unknown>;
   } catch {
     return null;
   }
 }
 
+/** The signed-in user and token of a kept record, or null when it holds none (or is unreadable). */
+export function keptSession(text: string | null): { user: string; token: string } | null {
+  const { user, token } = keptSlice(text, 'auth') ?? {};
+  return typeof user === 'string' && user !== '' && typeof token === 'string' && token !== ''
+    ? { user, token }
+    : null;
+}
+
 /** Whether a kept record says the served-regions notice has been seen. */
 export function regionsNoticeSeen(text: string | null): boolean {
-  if (!text) return false;
-  try {
-    const outer = JSON.parse(text) as Record<string, unknown>;
-    const persist = JSON.parse(String(outer._persist)) as { version?: unknown };
-    if (persist?.version !== KEPT_VERSION) return false;
-    const settings = JSON.parse(String(outer.settings)) as { shownGeoFencingModal?: unknown };
-    return settings?.shownGeoFencingModal === true;
-  } catch {
-    return false;
-  }
+  return keptSlice(text, 'settings')?.shownGeoFencingModal === true;
 }
 
 /** The photo identifiers of a profile answer, as far as they can be read. */
@@ -69,6 +64,7 @@ export function startupPaths(user: string): string[] {
 }
 
 function earlyStart(): void {
+  if (typeof fetch !== 'function') return;
   let text: string | null = null;
   try {
     text = globalThis.localStorage?.getItem(KEPT_STATE_KEY) ?? null;
@@ -76,7 +72,6 @@ function earlyStart(): void {
     return;
   }
   const session = keptSession(text);
-  if (typeof fetch !== 'function') return;
   if (!session) {
     // A first start shows the served regions before anything else.
     if (!regionsNoticeSeen(text)) void sendEarly(config.API_URL, '/api/v1/availableRegions', null);
@@ -87,7 +82,8 @@ function earlyStart(): void {
   // The photos are located as soon as the profile names them, as the profile load would.
   void sendEarly(config.API_URL, profile, session.token).then((answer) => {
     if (!answer || answer.status !== 200) return;
-    for (const id of photoIds(answer.text)) {
+    // Each photo once: a second request for the same path would only replace the first's answer.
+    for (const id of new Set(photoIds(answer.text))) {
       void sendEarly(
         config.API_URL,
         `/api/v1/assets/${encodeURIComponent(id)}`,
