@@ -77,10 +77,9 @@ export function ConversationScreen() {
       navigation.popTo('Conversations');
     else navigation.replace('Conversations');
   }, [navigation]);
-  const backPage = backToList;
 
   const { loading, party, titleImage, profile, messages, failed, send, fetchProfile } =
-    useConversation({ uuid, suspended: profileOpen, onLost: backPage });
+    useConversation({ uuid, suspended: profileOpen, onLost: backToList });
 
   const failedText = useRef('');
   useEffect(() => {
@@ -148,11 +147,11 @@ export function ConversationScreen() {
     useCallback(() => {
       const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
         if (profileShown.current) closeProfile();
-        else backPage();
+        else backToList();
         return true;
       });
       return () => subscription.remove();
-    }, [backPage, closeProfile]),
+    }, [backToList, closeProfile]),
   );
 
   const renderItem: ListRenderItem<MessageItem> = useCallback(
@@ -178,11 +177,11 @@ export function ConversationScreen() {
         title={party && !loading ? nameAndAge(party) : '...'}
         titleImage={titleImage ?? undefined}
         titleHandler={() => void openProfile()}
-        backHandler={backPage}
+        backHandler={backToList}
         menu={
           <ConversationPopOutMenu
             conversation={menuConversation}
-            onUnmatched={backPage}
+            onUnmatched={backToList}
             onReported={reported}
           />
         }
