@@ -10,6 +10,7 @@ import { closeOwnRoute } from '@/shell/navigation/navigationService';
 import type { RootStackParamList } from '@/shell/navigation/types';
 import { ToastPopup } from '@/components/layout/ToastPopup';
 import { openMessagesOf } from '@/startup/moderationMessages';
+import { sessionTicket } from '@/startup/session';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { batchActions } from '@/store/rootActions';
 import { clearError, setError } from '@/store/slices/error';
@@ -46,14 +47,17 @@ export function ModerationMessagesModal() {
   };
 
   const reloadMessages = async () => {
+    const ticket = sessionTicket();
     let body: unknown;
     try {
       ({ data: body } = await api.getModerationMessages());
     } catch (error) {
       console.log('Reload moderation messages failed', String(error));
-      dispatch(setError({ message: RELOAD_FAILED }));
+      if (ticket.isCurrent()) dispatch(setError({ message: RELOAD_FAILED }));
       return;
     }
+    // Messages fetched for a session that has ended since are not the next user's.
+    if (!ticket.isCurrent()) return;
     const open = openMessagesOf(body) ?? [];
     // The store is brought up to date before closing, so no frame opens this modal again for a
     // message that is already acknowledged.
