@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '../test';
 
-import { expectAccessible } from '../a11y';
+import { expectAccessible, wheelUntilVisible } from '../a11y';
 import { e2eEnv } from '../env';
 import { createUser, keptState, openSignedIn } from '../support';
 
@@ -123,7 +123,10 @@ test('"Delete Account": "Cancel" keeps everything, "OK" deletes the user and sig
   await openSignedIn(page, user);
   await openSettings(page);
 
-  await page.getByRole('button', { name: 'Delete Account' }).click();
+  // The last control of the screen is reached by scrolling, as a person would.
+  const deleteAccount = page.getByRole('button', { name: 'Delete Account' });
+  await wheelUntilVisible(page, deleteAccount, { area: page.getByTestId('settings-scroll') });
+  await deleteAccount.click();
   const alert = page.getByRole('alertdialog', { name: 'Delete account?' });
   await expect(
     alert.getByText('If you want to use Zelvan again you will need to create a new account.'),
