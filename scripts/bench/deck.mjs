@@ -18,6 +18,7 @@ import {
   freePort,
   launchChromium,
   median,
+  numberArg,
   round1,
   serveWithDelay,
   signedInRecord,
@@ -26,12 +27,8 @@ import {
 } from './harness.mjs';
 import { writeResult } from './results.mjs';
 
-const arg = (name, fallback) => {
-  const at = process.argv.indexOf(`--${name}`);
-  return at > 0 ? Number(process.argv[at + 1]) : fallback;
-};
-const DELAY_MS = arg('delay', 100);
-const ROUNDS = arg('rounds', 5);
+const DELAY_MS = numberArg('delay', 100);
+const ROUNDS = numberArg('rounds', 5);
 const DECK_SIZE = 30;
 const SETTLE_MS = 2000;
 export const GOALS = { cardRatio: 1.2, dragCommits: 0, dragLongTasks: 0 };

@@ -206,6 +206,12 @@ export function signedInRecord(user) {
   });
 }
 
+/** A number given on the command line as `--name 5`, else the fallback. */
+export const numberArg = (name, fallback) => {
+  const at = process.argv.indexOf(`--${name}`);
+  return at > 0 ? Number(process.argv[at + 1]) : fallback;
+};
+
 export const median = (values) => {
   const sorted = values
     .filter((v) => typeof v === 'number' && Number.isFinite(v))

@@ -16,6 +16,7 @@ import {
   findChromium,
   freePort,
   median,
+  numberArg,
   serveWithDelay,
   startApi,
   workDir,
@@ -34,8 +35,7 @@ function run(command, args, env) {
     child.on('close', (status) => done({ status, output }));
   });
 }
-const at = process.argv.indexOf('--runs');
-const RUNS = at > 0 ? Number(process.argv[at + 1]) : 3;
+const RUNS = numberArg('runs', 3);
 export const GOALS = { score: 90 };
 
 const { work, cleanup } = workDir('lighthouse');

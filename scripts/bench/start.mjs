@@ -14,6 +14,7 @@ import {
   freePort,
   launchChromium,
   median,
+  numberArg,
   round1,
   serveWithDelay,
   signedInRecord,
@@ -22,12 +23,8 @@ import {
 } from './harness.mjs';
 import { installPageProbe, replayRequests } from './pageProbe.mjs';
 
-const arg = (name, fallback) => {
-  const at = process.argv.indexOf(`--${name}`);
-  return at > 0 ? Number(process.argv[at + 1]) : fallback;
-};
-const DELAY_MS = arg('delay', 100);
-const ROUNDS = arg('rounds', 5);
+const DELAY_MS = numberArg('delay', 100);
+const ROUNDS = numberArg('rounds', 5);
 const SETTLE_MS = 2500;
 
 export const GOALS = { startRatio: 1.2, tbt4x: 200, cls: 0.02 };
