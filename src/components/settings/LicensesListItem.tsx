@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { licenceTitle } from '@/screens/settings/licenses';
 import { openInBrowser } from '@/services/webView/openInBrowser';
 import { ThemeColors } from '@/theme';
 
@@ -29,8 +30,7 @@ export const LicensesListItem = memo(function LicensesListItem({
   repository,
   licenseUrl,
 }: LicensesListItemProps) {
-  const title =
-    !username || name.toLowerCase() === username.toLowerCase() ? name : `${name} by ${username}`;
+  const title = licenceTitle({ name, username });
   return (
     <View style={styles.card}>
       {/* The card's own tap lies under its lines, so the licence link is not nested inside it. */}
