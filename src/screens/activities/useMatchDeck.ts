@@ -2,11 +2,10 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image } from 'react-native';
 
-import { finalAddress } from '@/api/client';
 import { api } from '@/api/endpoints';
 import { processError } from '@/api/processError';
+import { loadProfilePhoto } from '@/components/profile/imageCache';
 import { showAlert } from '@/services/alert';
-import { files } from '@/services/files';
 import * as positionService from '@/services/position';
 import type { DevicePosition } from '@/services/position';
 import { navigate } from '@/shell/navigation/navigationService';
@@ -32,14 +31,16 @@ export const LOCATION_ALERT = {
   message: 'Zelvan requires access to your device location to match you with other users.',
 };
 
-/** Fetches a candidate's first photo ahead of its card; a failure leaves the record as it was. */
+/**
+ * Fetches a candidate's first photo ahead of its card, through the photo cache (a photo already
+ * fetched is not asked for again); a failure leaves the record as it was.
+ */
 async function prefetchFirstPhoto(candidate: Candidate): Promise<Candidate> {
   const uuid = firstPhotoOf(candidate.record);
   if (!uuid) return candidate;
   try {
-    const address = finalAddress(await api.getAsset({ uuid }));
-    if (!address) throw new Error('no address');
-    const uri = await files.downloadToDocuments(address, `${uuid}.jpg`);
+    const uri = await loadProfilePhoto(uuid, 'full');
+    if (!uri) return candidate;
     // A browser keeps the address, not a file: fetch the bytes into its cache now.
     if (/^https?:/i.test(uri)) await Image.prefetch(uri);
     return { ...candidate, record: withFirstPhotoUri(candidate.record, uri) };
