@@ -65,6 +65,13 @@ export const conversationRow = (page: Page, match: Match) =>
 export const conversationTitle = (page: Page, match: Match) =>
   page.getByRole('button', { name: new RegExp(`^${match.name}, \\d+$`) });
 
+/** Opens the conversation with the match from its row on the list, and waits for it to load. */
+export async function openConversation(page: Page, match: Match) {
+  await openConversations(page, match);
+  await conversationRow(page, match).click();
+  await expect(conversationTitle(page, match)).toBeVisible();
+}
+
 /** Types into the composer, as a person would. */
 export async function typeMessage(page: Page, text: string) {
   const field = page.getByLabel('Message', { exact: true });

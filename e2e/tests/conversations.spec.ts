@@ -8,6 +8,7 @@ import {
   createMatch,
   messageList,
   matchTile,
+  openConversation,
   openConversations,
   reply,
   sendButton,
@@ -99,9 +100,7 @@ test('a send the server fails shows the grey bubble; "Retry" sends it and the bu
   request,
 }) => {
   const match = await createMatch(request, { messages: 2 });
-  await openConversations(page, match);
-  await conversationRow(page, match).click();
-  await expect(conversationTitle(page, match)).toBeVisible();
+  await openConversation(page, match);
 
   await dev(request, `/dev/users/${match.user.uuid}/fail-next-message`);
   await typeMessage(page, 'Shall we meet at the gallery?');
@@ -125,9 +124,7 @@ test('a message of only spaces cannot be sent; "  hello  " is sent as "hello"', 
   request,
 }) => {
   const match = await createMatch(request, { messages: 1 });
-  await openConversations(page, match);
-  await conversationRow(page, match).click();
-  await expect(conversationTitle(page, match)).toBeVisible();
+  await openConversation(page, match);
 
   await typeMessage(page, '     ');
   await expect(sendButton(page)).toBeDisabled();
@@ -179,9 +176,7 @@ test('a reload that fails after the first load keeps the user in the conversatio
 }) => {
   const match = await createMatch(request, { messages: 2, texts: ['See you soon'] });
   await page.clock.install();
-  await openConversations(page, match);
-  await conversationRow(page, match).click();
-  await expect(conversationTitle(page, match)).toBeVisible();
+  await openConversation(page, match);
 
   await dev(request, `/dev/conversations/${match.conversation}/fail-next-load`);
   const failed = page.waitForResponse(
@@ -203,9 +198,7 @@ test('"Unmatch" then "Confirm" returns to a freshly loaded list without that mat
   request,
 }) => {
   const match = await createMatch(request, { messages: 2 });
-  await openConversations(page, match);
-  await conversationRow(page, match).click();
-  await expect(conversationTitle(page, match)).toBeVisible();
+  await openConversation(page, match);
 
   await page.getByRole('button', { name: 'Conversation options' }).click();
   await page.getByRole('button', { name: 'Unmatch', exact: true }).click();
@@ -223,9 +216,7 @@ test('"Unmatch & Report" with "Harassment" and a comment sends both and says so 
   request,
 }) => {
   const match = await createMatch(request, { messages: 2 });
-  await openConversations(page, match);
-  await conversationRow(page, match).click();
-  await expect(conversationTitle(page, match)).toBeVisible();
+  await openConversation(page, match);
 
   await page.getByRole('button', { name: 'Conversation options' }).click();
   await page.getByRole('button', { name: 'Unmatch & Report' }).click();
