@@ -33,8 +33,8 @@ type EarlyMethod = 'GET' | 'HEAD';
 const keyOf = (method: string, path: string) => `${method.toUpperCase()} ${path}`;
 
 /**
- * Sends `path` now, with the bearer token when there is one, and keeps the answer for the client; resolves with the
- * answer's text (empty for HEAD, or when the request failed).
+ * Sends `path` now, with the bearer token when there is one, and keeps the answer for the client;
+ * resolves with that answer (its text empty for HEAD), or null when the request failed.
  */
 export function sendEarly(
   baseUrl: string,

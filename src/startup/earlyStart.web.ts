@@ -3,9 +3,9 @@ import { config } from '@/config';
 
 /**
  * In a browser the kept state is at hand before the app has loaded. For a returning user the
- * requests that `Loading` waits on go out at once (on a first start, the served regions), while the rest of the script still evaluates
- * and the first screen draws; the client then hands their answers to the first identical
- * requests of that user's session (see `withEarlyAnswers`).
+ * requests that `Loading` waits on go out at once (on a first start, the served regions), while
+ * the rest of the script still evaluates and the first screen draws; the client then hands their
+ * answers to the first identical requests of that user's session (see `withEarlyAnswers`).
  */
 export const KEPT_STATE_KEY = 'root';
 const KEPT_VERSION = 3;
