@@ -14,6 +14,7 @@ import { SearchPrefsForm } from '@/components/forms/SearchPrefsForm';
 import { usePhotoSources } from '@/components/forms/usePhotoSources';
 import { ToastPopup } from '@/components/layout/ToastPopup';
 import { ZelvanContainer } from '@/components/layout/ZelvanContainer';
+import { sessionTicket } from '@/startup/session';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { batchActions } from '@/store/rootActions';
 import { clearError, setError } from '@/store/slices/error';
@@ -114,9 +115,12 @@ export function PersonalInfoScreen() {
       email,
       mobile: mobile.toSend,
     };
+    const ticket = sessionTicket();
     try {
       await api.submitPersonalInfo({ user, data: profileUpdateBody(fields, assets) });
       console.log('updateUserProfileRequest successful.');
+      // Saved for a session that has ended since: nothing of it belongs to the next one.
+      if (!ticket.isCurrent()) return;
       dispatch(
         batchActions([
           setUserAll({
