@@ -22,6 +22,7 @@ import { files } from '@/services/files';
 import { imagePicker, type PickedImage } from '@/services/imagePicker';
 import { imageResizer } from '@/services/imageResizer';
 import { mediaLibrary } from '@/services/mediaLibrary';
+import { sessionTicket } from '@/startup/session';
 import type { RootState } from '@/store';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import {
@@ -150,12 +151,15 @@ export function PhotoUploader({
   const uploadImageRequest = useCallback(
     async (file: PhotoFile) => {
       dispatch(clearError());
+      const ticket = sessionTicket();
       try {
         const response = await api.uploadPhoto(toUploadFile(file), () => {
           console.log('Currently uploading...');
           setUploading(true);
         });
         setUploading(false);
+        // A photo uploaded for a session that has ended is not added to the next user's list.
+        if (!ticket.isCurrent()) return;
         const record = dataOf(response.data);
         const uuid = textOf(member(record, 'uuid'));
         if (!uuid) throw new Error('The upload answer names no photo');
@@ -247,9 +251,10 @@ export function PhotoUploader({
   };
 
   const deleteAssetRequest = async (photo: PhotoEntry) => {
+    const ticket = sessionTicket();
     try {
       const response = await api.deletePhoto({ assetUUID: photo.uuid });
-      if (!yesOf(member(response.data, 'success'))) return;
+      if (!ticket.isCurrent() || !yesOf(member(response.data, 'success'))) return;
       dispatch(setImageStore({ images: withoutPhoto(latestList(), photo.uuid) }));
       onUploaderOutput?.();
     } catch (failure) {
