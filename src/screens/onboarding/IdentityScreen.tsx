@@ -27,6 +27,7 @@ import {
   IdentityCaptureError,
   type IdentityCaptureResult,
 } from '@/services/identityCapture';
+import { sessionTicket } from '@/startup/session';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { batchActions } from '@/store/rootActions';
 import { clearError, setError } from '@/store/slices/error';
@@ -72,6 +73,7 @@ export function IdentityScreen() {
 
   const createCheck = async (result: IdentityCaptureResult) => {
     setWaiting(true);
+    const ticket = sessionTicket();
     try {
       await api.createCheck({ data: result });
     } catch (error) {
@@ -82,6 +84,8 @@ export function IdentityScreen() {
       setConfirmEnabled(true);
       return;
     }
+    // A check submitted for a session that has ended says nothing of the next one.
+    if (!ticket.isCurrent()) return;
     dispatch(batchActions(checkSubmittedActions()));
     setWaiting(false);
     setConfirmEnabled(true);
