@@ -68,12 +68,17 @@ export function ActivitiesScreen() {
 
   useEffect(() => {
     let current = true;
+    const session = store.getState().auth.token;
     api
       .getActivities()
       .then((answer) => {
         if (current) setList(readActivities(answer.data));
       })
-      .catch((error: unknown) => dispatch(setError({ message: processError(error) })));
+      .catch((error: unknown) => {
+        if (store.getState().auth.token === session) {
+          dispatch(setError({ message: processError(error) }));
+        }
+      });
     return () => {
       current = false;
     };

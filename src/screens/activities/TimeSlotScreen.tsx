@@ -68,6 +68,7 @@ export function TimeSlotScreen() {
 
   useEffect(() => {
     let current = true;
+    const session = store.getState().auth.token;
     dispatch(clearError());
     api
       .getTimeslots()
@@ -77,7 +78,11 @@ export function TimeSlotScreen() {
         setSlots(kept);
         setFooterUp(kept.length > 0);
       })
-      .catch((error: unknown) => dispatch(setError({ message: processError(error) })))
+      .catch((error: unknown) => {
+        if (store.getState().auth.token === session) {
+          dispatch(setError({ message: processError(error) }));
+        }
+      })
       .finally(() => {
         if (current) setLoading(false);
       });
