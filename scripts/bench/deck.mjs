@@ -12,19 +12,7 @@
 //
 // `--delay` holds every API answer back that many milliseconds (a phone network); the figures go
 // to bench/results/deck.json and the final `BENCH {...}` line.
-import {
-  buildWeb,
-  dev,
-  freePort,
-  launchChromium,
-  median,
-  numberArg,
-  round1,
-  serveWithDelay,
-  signedInRecord,
-  startApi,
-  workDir,
-} from './harness.mjs';
+import { dev, median, numberArg, openStage, round1, signedInRecord } from './harness.mjs';
 import { writeResult } from './results.mjs';
 
 const DELAY_MS = numberArg('delay', 100);
@@ -210,20 +198,8 @@ async function measureOnce(browser, { baseUrl, user }) {
 }
 
 async function main() {
-  const { work, cleanup } = workDir('deck');
-  const apiPort = await freePort();
-  const webPort = await freePort();
-  const baseUrl = `http://127.0.0.1:${webPort}`;
-  const apiUrl = `http://127.0.0.1:${apiPort}`;
-  let api;
-  let web;
-  let browser;
+  const { baseUrl, apiUrl, browser, close } = await openStage('deck', { delayMs: DELAY_MS });
   try {
-    process.stdout.write('building the web app ... ');
-    const build = buildWeb({ work, apiUrl: baseUrl });
-    console.log('done');
-    api = await startApi({ port: apiPort, work, publicUrl: baseUrl });
-    web = await serveWithDelay({ build, port: webPort, apiPort, delayMs: DELAY_MS });
     const user = await dev(apiUrl, '/dev/users', {
       onboarded: true,
       activities_today: true,
@@ -235,7 +211,6 @@ async function main() {
       photos: 3,
       exclusive: true,
     });
-    browser = await launchChromium();
     const runs = [];
     for (let round = 1; round <= ROUNDS; round += 1) {
       const run = await measureOnce(browser, { baseUrl, user });
@@ -285,11 +260,7 @@ async function main() {
     }
     writeResult(result);
   } finally {
-    await browser?.close();
-    web?.close();
-    api?.stop();
-    await new Promise((done) => setTimeout(done, 300));
-    cleanup();
+    await close();
   }
 }
 

@@ -206,6 +206,41 @@ export function signedInRecord(user) {
   });
 }
 
+/**
+ * What a browser bench runs against: a fresh work folder, the web build (with `env` added to its
+ * build), a fresh API server, the build and the server served from one origin with every answer
+ * held back `delayMs`, and Chromium. `close` ends them all and removes the folder.
+ */
+export async function openStage(name, { delayMs, env = {}, label = 'building the web app' }) {
+  const { work, cleanup } = workDir(name);
+  const apiPort = await freePort();
+  const webPort = await freePort();
+  const baseUrl = `http://127.0.0.1:${webPort}`;
+  const apiUrl = `http://127.0.0.1:${apiPort}`;
+  let api;
+  let web;
+  let browser;
+  const close = async () => {
+    await browser?.close();
+    web?.close();
+    api?.stop();
+    await new Promise((done) => setTimeout(done, 300));
+    cleanup();
+  };
+  try {
+    process.stdout.write(`${label} ... `);
+    const build = buildWeb({ work, apiUrl: baseUrl, env });
+    console.log('done');
+    api = await startApi({ port: apiPort, work, publicUrl: baseUrl });
+    web = await serveWithDelay({ build, port: webPort, apiPort, delayMs });
+    browser = await launchChromium();
+  } catch (error) {
+    await close();
+    throw error;
+  }
+  return { baseUrl, apiUrl, browser, close };
+}
+
 /** A number given on the command line as `--name 5`, else the fallback. */
 export const numberArg = (name, fallback) => {
   const at = process.argv.indexOf(`--${name}`);

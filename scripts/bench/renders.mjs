@@ -7,16 +7,7 @@
 //   npm run bench:renders
 //
 // Writes bench/results/renders.json and prints a final `BENCH {...}` line.
-import {
-  buildWeb,
-  dev,
-  freePort,
-  launchChromium,
-  serveWithDelay,
-  signedInRecord,
-  startApi,
-  workDir,
-} from './harness.mjs';
+import { dev, openStage, signedInRecord } from './harness.mjs';
 import { writeResult } from './results.mjs';
 
 const RELOADS = 3;
@@ -123,20 +114,12 @@ async function dragCommits(page) {
 }
 
 async function main() {
-  const { work, cleanup } = workDir('renders');
-  const apiPort = await freePort();
-  const webPort = await freePort();
-  const baseUrl = `http://127.0.0.1:${webPort}`;
-  const apiUrl = `http://127.0.0.1:${apiPort}`;
-  let api;
-  let web;
-  let browser;
+  const { baseUrl, apiUrl, browser, close } = await openStage('renders', {
+    delayMs: 0,
+    env: { EXPO_PUBLIC_COUNT_COMMITS: '1' },
+    label: 'building the web app with the commit counters',
+  });
   try {
-    process.stdout.write('building the web app with the commit counters ... ');
-    const build = buildWeb({ work, apiUrl: baseUrl, env: { EXPO_PUBLIC_COUNT_COMMITS: '1' } });
-    console.log('done');
-    api = await startApi({ port: apiPort, work, publicUrl: baseUrl });
-    web = await serveWithDelay({ build, port: webPort, apiPort, delayMs: 0 });
     const talker = await dev(apiUrl, '/dev/users', {
       onboarded: true,
       activities_today: false,
@@ -159,7 +142,6 @@ async function main() {
     });
     await dev(apiUrl, `/dev/users/${swiper.uuid}/deck`, { count: 10, photos: 1, exclusive: true });
 
-    browser = await launchChromium();
     const chat = await openPage(browser, baseUrl, talker, { clock: true });
     await waitForTitle(chat.page, 'Activities');
     await chat.page.getByTestId('tab-conversations').click();
@@ -210,11 +192,7 @@ async function main() {
     );
     writeResult(result);
   } finally {
-    await browser?.close();
-    web?.close();
-    api?.stop();
-    await new Promise((done) => setTimeout(done, 300));
-    cleanup();
+    await close();
   }
 }
 

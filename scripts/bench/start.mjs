@@ -8,19 +8,7 @@
 //
 // Writes bench/results/start.json and prints a final `BENCH {...}` line.
 import { writeResult } from './results.mjs';
-import {
-  buildWeb,
-  dev,
-  freePort,
-  launchChromium,
-  median,
-  numberArg,
-  round1,
-  serveWithDelay,
-  signedInRecord,
-  startApi,
-  workDir,
-} from './harness.mjs';
+import { dev, median, numberArg, openStage, round1, signedInRecord } from './harness.mjs';
 import { installPageProbe, replayRequests } from './pageProbe.mjs';
 
 const DELAY_MS = numberArg('delay', 100);
@@ -176,26 +164,14 @@ async function measureOnce(browser, { baseUrl, scenario, user, rate }) {
 }
 
 async function main() {
-  const { work, cleanup } = workDir('start');
-  const apiPort = await freePort();
-  const webPort = await freePort();
-  const baseUrl = `http://127.0.0.1:${webPort}`;
-  let api;
-  let web;
-  let browser;
+  const { baseUrl, apiUrl, browser, close } = await openStage('start', { delayMs: DELAY_MS });
   try {
-    process.stdout.write('building the web app ... ');
-    const build = buildWeb({ work, apiUrl: baseUrl });
-    console.log('done');
-    api = await startApi({ port: apiPort, work, publicUrl: baseUrl });
-    web = await serveWithDelay({ build, port: webPort, apiPort, delayMs: DELAY_MS });
-    const user = await dev(`http://127.0.0.1:${apiPort}`, '/dev/users', {
+    const user = await dev(apiUrl, '/dev/users', {
       onboarded: true,
       activities_today: true,
       timeslots_today: true,
       verified: true,
     });
-    browser = await launchChromium();
     const runs = [];
     for (let round = 1; round <= ROUNDS; round += 1) {
       for (const scenario of ['signedIn', 'firstStart']) {
@@ -259,11 +235,7 @@ async function main() {
     console.log(JSON.stringify(summary, null, 2));
     writeResult(result);
   } finally {
-    await browser?.close();
-    web?.close();
-    api?.stop();
-    await new Promise((done) => setTimeout(done, 300));
-    cleanup();
+    await close();
   }
 }
 
