@@ -13,6 +13,7 @@
 // `--delay` holds every API answer back that many milliseconds (a phone network); the figures go
 // to bench/results/deck.json and the final `BENCH {...}` line.
 import { dev, median, numberArg, openStage, round1, signedInRecord } from './harness.mjs';
+import { installCommitProbe } from './pageProbe.mjs';
 import { writeResult } from './results.mjs';
 
 const DELAY_MS = numberArg('delay', 100);
@@ -21,27 +22,10 @@ const DECK_SIZE = 30;
 const SETTLE_MS = 2000;
 export const GOALS = { cardRatio: 1.2, dragCommits: 0, dragLongTasks: 0 };
 
-/** Runs in the page before the app: counts React commits and records long tasks. */
+/** Runs in the page before the app: records long tasks (the commits are counted beside it). */
 function installDeckProbe() {
-  const probe = { commits: 0, longTasks: [] };
-  window.__DECK_BENCH__ = probe;
-  // React reports each commit to a developer-tools hook when one is present.
-  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    isDisabled: false,
-    supportsFiber: true,
-    renderers: new Map(),
-    inject(renderer) {
-      this.renderers.set(this.renderers.size + 1, renderer);
-      return this.renderers.size;
-    },
-    onCommitFiberRoot() {
-      probe.commits += 1;
-    },
-    onCommitFiberUnmount() {},
-    onPostCommitFiberRoot() {},
-    onScheduleFiberRoot() {},
-    checkDCE() {},
-  };
+  const probe = (window.__DECK_BENCH__ ??= {});
+  probe.longTasks = [];
   try {
     new PerformanceObserver((list) =>
       list
@@ -157,6 +141,7 @@ async function measureOnce(browser, { baseUrl, user }) {
     (text) => window.localStorage.setItem('root', text),
     signedInRecord(user),
   );
+  await context.addInitScript(installCommitProbe, '__DECK_BENCH__');
   await context.addInitScript(installDeckProbe);
   const page = await context.newPage();
   const network = await watchNetwork(context, page);

@@ -76,3 +76,26 @@ export async function replayRequests(plan) {
   const ends = await Promise.all(finished);
   return Math.max(started, ...ends) - started;
 }
+
+// Runs in the page before the app: counts React commits in `window[name].commits` through the
+// developer-tools hook React reports each commit to when one is present.
+export function installCommitProbe(name) {
+  const probe = (window[name] ??= {});
+  probe.commits = 0;
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    isDisabled: false,
+    supportsFiber: true,
+    renderers: new Map(),
+    inject(renderer) {
+      this.renderers.set(this.renderers.size + 1, renderer);
+      return this.renderers.size;
+    },
+    onCommitFiberRoot() {
+      probe.commits += 1;
+    },
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    onScheduleFiberRoot() {},
+    checkDCE() {},
+  };
+}

@@ -8,33 +8,12 @@
 //
 // Writes bench/results/renders.json and prints a final `BENCH {...}` line.
 import { dev, openStage, signedInRecord } from './harness.mjs';
+import { installCommitProbe } from './pageProbe.mjs';
 import { writeResult } from './results.mjs';
 
 const RELOADS = 3;
 const CONVERSATIONS = 12;
 const MESSAGES = 50;
-
-/** Runs in the page before the app: counts every React commit through the developer-tools hook. */
-function installCommitProbe() {
-  const probe = { commits: 0 };
-  window.__RENDERS_BENCH__ = probe;
-  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    isDisabled: false,
-    supportsFiber: true,
-    renderers: new Map(),
-    inject(renderer) {
-      this.renderers.set(this.renderers.size + 1, renderer);
-      return this.renderers.size;
-    },
-    onCommitFiberRoot() {
-      probe.commits += 1;
-    },
-    onCommitFiberUnmount() {},
-    onPostCommitFiberRoot() {},
-    onScheduleFiberRoot() {},
-    checkDCE() {},
-  };
-}
 
 async function openPage(browser, baseUrl, user, { clock = false, position = false } = {}) {
   const context = await browser.newContext({
@@ -48,7 +27,7 @@ async function openPage(browser, baseUrl, user, { clock = false, position = fals
     (text) => window.localStorage.setItem('root', text),
     signedInRecord(user),
   );
-  await context.addInitScript(installCommitProbe);
+  await context.addInitScript(installCommitProbe, '__RENDERS_BENCH__');
   const page = await context.newPage();
   await page.goto(baseUrl);
   return { context, page };
