@@ -4,6 +4,12 @@ import type { DevCreateUserAnswer, DevCreateUserBody } from '../src/api/contract
 
 import { e2eEnv } from './env';
 
+/** The phone sizes the long screens are walked on: a large one and a small one. */
+export const PHONES = [
+  { name: 'a large phone', viewport: { width: 390, height: 844 } },
+  { name: 'a small phone', viewport: { width: 320, height: 568 } },
+];
+
 /** Calls a development route of the test server. */
 export async function dev<T = unknown>(
   request: APIRequestContext,

@@ -11,15 +11,10 @@ import {
   uploadFromLibrary,
   verifyIdentity,
 } from '../onboarding';
-import { openSignedOut } from '../support';
+import { openSignedOut, PHONES } from '../support';
 import { expectAccessible, expectNothingOffSideways, wheelUntilVisible } from '../a11y';
 
-const phones = [
-  { name: 'a large phone', viewport: { width: 390, height: 844 } },
-  { name: 'a small phone', viewport: { width: 320, height: 568 } },
-];
-
-for (const phone of phones) {
+for (const phone of PHONES) {
   test.describe(`on ${phone.name}`, () => {
     test.use({ viewport: phone.viewport });
 

@@ -7,7 +7,7 @@ import {
   wheelUntilVisible,
 } from '../a11y';
 import { enterNumberFromFrance, frenchNumber } from '../onboarding';
-import { createUser, dev, openSignedOut } from '../support';
+import { createUser, dev, openSignedOut, PHONES } from '../support';
 
 /** Starts the app with the given slices in the kept state (each as the app keeps it). */
 async function openWith(page: Page, slices: Record<string, unknown>) {
@@ -146,12 +146,7 @@ const screens: LongScreen[] = [
   },
 ];
 
-const phones = [
-  { name: 'a large phone', viewport: { width: 390, height: 844 } },
-  { name: 'a small phone', viewport: { width: 320, height: 568 } },
-];
-
-for (const phone of phones) {
+for (const phone of PHONES) {
   test.describe(`on ${phone.name}`, () => {
     test.use({ viewport: phone.viewport });
 
