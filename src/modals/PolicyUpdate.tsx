@@ -17,7 +17,7 @@ import {
   isScrolledToEnd,
   POLICY_PLACEHOLDER,
   policyKind,
-} from './policyUpdate';
+} from './policyUpdateRules';
 
 /**
  * A changed privacy policy or changed terms: the user reads the document to the end, then

@@ -48,7 +48,7 @@ import {
   verificationPending,
   type NamedRecord,
   type SlotRecord,
-} from './profileScreen';
+} from './profileRules';
 
 interface ProfileFields {
   displayName: string;

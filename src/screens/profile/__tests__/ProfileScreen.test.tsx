@@ -19,7 +19,7 @@ import {
   listChosenTimeSlots,
   slotRecords,
   timeSlotsShortcut,
-} from '../profileScreen';
+} from '../profileRules';
 
 const PROFILE = 'PUT /api/v1/profile/u-1';
 const photo = (uuid: string): PhotoEntry => ({ uuid, sort_order: 1, uri: `file:///${uuid}.jpg` });

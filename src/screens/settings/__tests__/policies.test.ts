@@ -1,4 +1,4 @@
-import { isScrolledToEnd, policyContent, policyKind } from '@/modals/policyUpdate';
+import { isScrolledToEnd, policyContent, policyKind } from '@/modals/policyUpdateRules';
 import { documentLoadDecision, originOf, pageLoadDecision } from '@/services/webView/safety';
 import { config } from '@/config';
 
