@@ -11,6 +11,7 @@ import { requireSelf, requireUser } from '../auth';
 import { isDate } from '../clock';
 import type { Context } from '../context';
 import { invalid, notFound } from '../errors';
+import { userToday } from '../presenters';
 import { BodyReader } from '../validation';
 
 interface VerificationRow {
@@ -33,6 +34,18 @@ function sdkToken(applicantId: string, applicationId: string, nowMs: number): st
   const header = { alg: 'HS256', typ: 'JWT' };
   const payload = { sub: applicantId, app: applicationId, iat, exp: iat + 90 * 60 };
   return `${base64url(header)}.${base64url(payload)}.${base64url(crypto.randomBytes(32))}`;
+}
+
+/**
+ * The date of birth the stand-in provider reads from the document when the capture result
+ * carries none: an adult one (22 to 39 years old), always the same for the same person.
+ */
+export function documentDateOfBirth(userUuid: string, today: string): string {
+  const [a = 0, b = 0, c = 0] = crypto.createHash('sha256').update(userUuid).digest();
+  const year = Number(today.slice(0, 4)) - (23 + (a % 17));
+  const month = String(1 + (b % 12)).padStart(2, '0');
+  const day = String(1 + (c % 28)).padStart(2, '0');
+  return `${year}-${month}-${day}`;
 }
 
 /**
@@ -97,11 +110,12 @@ export function registerIdentityRoutes(app: FastifyInstance, ctx: Context): void
     const user = requireUser(ctx, request);
     const body = new BodyReader(request.body);
     if (body.size === 0) throw invalid('body', 'The capture result is required.');
-    // The real provider reads the date of birth from the document; a stand-in may send it.
-    const dateOfBirth = body.optionalText('date_of_birth', 10);
-    if (dateOfBirth && !isDate(dateOfBirth))
-      body.fail('date_of_birth', 'The date of birth is not a valid date.');
+    // The real provider reads the date of birth from the document; a stand-in may send it, and
+    // without one the server's stand-in provider reads an adult one, so every checked user has an age.
+    const sent = body.optionalText('date_of_birth', 10);
+    if (sent && !isDate(sent)) body.fail('date_of_birth', 'The date of birth is not a valid date.');
     body.done();
+    const dateOfBirth = sent ?? documentDateOfBirth(user.uuid, userToday(ctx, user));
     const applicant = ctx.db.prepare('SELECT 1 FROM verifications WHERE user_id = ?').get(user.id);
     if (!applicant) throw invalid('applicant', 'Please register as an applicant first.');
     ctx.db.transaction(() => {
@@ -111,11 +125,9 @@ export function registerIdentityRoutes(app: FastifyInstance, ctx: Context): void
              liveness_status = 'PENDING', fixed_status = 0 WHERE user_id = ?`,
         )
         .run(ctx.clock.now(), JSON.stringify(request.body), user.id);
-      if (dateOfBirth) {
-        ctx.db
-          .prepare('UPDATE users SET date_of_birth = COALESCE(date_of_birth, ?) WHERE id = ?')
-          .run(dateOfBirth, user.id);
-      }
+      ctx.db
+        .prepare('UPDATE users SET date_of_birth = COALESCE(date_of_birth, ?) WHERE id = ?')
+        .run(dateOfBirth, user.id);
     })();
     const row = currentVerification(ctx, user.id) as VerificationRow;
     return { success: true, data: record(row) };
