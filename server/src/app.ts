@@ -3,6 +3,7 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { Context } from './context';
 import { badRequest, HttpError } from './errors';
+import { TooManyRequests } from './limits';
 import { registerAccountRoutes } from './routes/account';
 import { registerAssetRoutes } from './routes/assets';
 import { registerCatalogueRoutes } from './routes/catalogue';
@@ -97,13 +98,15 @@ export async function buildApp(ctx: Context): Promise<FastifyInstance> {
   app.addHook('onRequest', async (request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
+    // Every answer depends on the Origin sent (the CORS headers below), also one that had none: a
+    // browser must not answer a cross-origin request from a copy it kept of a plain image load.
+    reply.header('Vary', 'Origin');
     const origin = request.headers.origin;
     const allowed = typeof origin === 'string' && origins.has(origin);
     if (allowed) {
       reply.header('Access-Control-Allow-Origin', origin);
       reply.header('Access-Control-Allow-Credentials', 'true');
-      reply.header('Access-Control-Expose-Headers', 'Location');
-      reply.header('Vary', 'Origin');
+      reply.header('Access-Control-Expose-Headers', 'Location, Retry-After');
     }
     if (request.method === 'OPTIONS') {
       if (allowed) {
@@ -128,6 +131,9 @@ export async function buildApp(ctx: Context): Promise<FastifyInstance> {
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
+      if (error instanceof TooManyRequests) {
+        reply.header('Retry-After', String(Math.ceil(error.retryAfterMs / 1000)));
+      }
       const body: { message: string; errors?: Record<string, string[]> } = {
         message: error.message,
       };

@@ -77,6 +77,11 @@ export class FileStore {
     return { fileName, width: info.width, height: info.height };
   }
 
+  /** Whether a name has the shape of the names made here (an original or a rendition). */
+  isFileName(fileName: string): boolean {
+    return ORIGINAL.test(fileName) || RENDITION.test(fileName);
+  }
+
   /** The path of a stored original, or null when the name is not one of ours or is missing. */
   originalPath(fileName: string): string | null {
     if (!ORIGINAL.test(fileName)) return null;

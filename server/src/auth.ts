@@ -14,15 +14,17 @@ export function hashSecret(secret: string): Buffer {
   return crypto.createHash('sha256').update(secret, 'utf8').digest();
 }
 
-export function issueToken(db: DB, userId: number, now: string): string {
+export function issueToken(db: DB, userId: number, nowMs: number): string {
   const token = crypto.randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO tokens (user_id, hash, created_at) VALUES (?, ?, ?)').run(
-    userId,
-    hashSecret(token),
-    now,
-  );
+  db.prepare(
+    'INSERT INTO tokens (user_id, hash, created_at, issued_ms, used_ms) VALUES (?, ?, ?, ?, ?)',
+  ).run(userId, hashSecret(token), new Date(nowMs).toISOString(), nowMs, nowMs);
   return token;
 }
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** The last use of a token is written at most this often (the idle lifetime is counted in days). */
+const USE_RESOLUTION_MS = 60_000;
 
 export function revokeTokens(db: DB, userId: number): number {
   return db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId).changes;
@@ -35,15 +37,31 @@ function bearer(request: FastifyRequest): string | null {
   return match?.[1] ?? null;
 }
 
-/** The signed-in user of the request; 401 without a valid token. */
+/**
+ * The signed-in user of the request; 401 without a valid token. A token ends (and is deleted)
+ * once it has gone unused for `tokenIdleDays`, or `tokenMaxAgeDays` after it was issued.
+ */
 export function requireUser(ctx: Context, request: FastifyRequest): UserRow {
   const token = bearer(request);
   if (!token) throw unauthenticated();
-  const user = ctx.db
-    .prepare(
-      'SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id WHERE tokens.hash = ?',
-    )
-    .get(hashSecret(token)) as UserRow | undefined;
+  const row = ctx.db
+    .prepare('SELECT id, user_id, issued_ms, used_ms FROM tokens WHERE hash = ?')
+    .get(hashSecret(token)) as
+    { id: number; user_id: number; issued_ms: number; used_ms: number } | undefined;
+  if (!row) throw unauthenticated();
+  const now = ctx.clock.now();
+  if (
+    now - row.used_ms > ctx.config.tokenIdleDays * DAY_MS ||
+    now - row.issued_ms > ctx.config.tokenMaxAgeDays * DAY_MS
+  ) {
+    ctx.db.prepare('DELETE FROM tokens WHERE id = ?').run(row.id);
+    throw unauthenticated();
+  }
+  if (now - row.used_ms >= USE_RESOLUTION_MS) {
+    ctx.db.prepare('UPDATE tokens SET used_ms = ? WHERE id = ?').run(now, row.id);
+  }
+  const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(row.user_id) as
+    UserRow | undefined;
   if (!user) throw unauthenticated();
   return user;
 }

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { defaultLimits, type Limits, limitVariables, parseRates } from './limits';
 
 /** Everything the server can be told from outside. */
 export interface Config {
@@ -18,6 +19,22 @@ export interface Config {
   uploadMaxBytes: number;
   recaptchaRequired: boolean;
   logRequests: boolean;
+  /** Rate limits of sign-in codes, wrong codes, messages and the open support form. */
+  limits: Limits;
+  /** A token unused for this many days stops working. */
+  tokenIdleDays: number;
+  /** A token stops working this many days after it was issued, however much it is used. */
+  tokenMaxAgeDays: number;
+  /** How long a photo file address handed out by the asset redirect works, at least (ms). */
+  photoAddressLifetimeMs: number;
+  /** Fastest travel between two searches that a position may show (km/h). */
+  travelSpeedKmh: number;
+  /** Distance a position may move between two searches however short the time (km). */
+  travelSlackKm: number;
+  /** Smallest radius a search covers, whatever the user's distance setting (miles). */
+  searchRadiusFloorMiles: number;
+  /** Push tokens kept per account; registering another drops the least recently registered. */
+  maxDevices: number;
 }
 
 export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -31,6 +48,13 @@ export const defaults = {
   replyDelayMs: 4000,
   corsOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
   uploadMaxBytes: 10 * 1024 * 1024,
+  tokenIdleDays: 30,
+  tokenMaxAgeDays: 180,
+  photoAddressLifetimeMs: 15 * 60 * 1000,
+  travelSpeedKmh: 900,
+  travelSlackKm: 5,
+  searchRadiusFloorMiles: 2,
+  maxDevices: 5,
 } as const;
 
 export class ConfigError extends Error {}
@@ -58,6 +82,22 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
   const n = Number(value);
   if (n < min || n > max) throw new ConfigError(`${name} must be between ${min} and ${max}`);
   return n;
+}
+
+function limits(env: Env): Limits {
+  const read = { ...defaultLimits };
+  for (const [name, variable] of Object.entries(limitVariables) as [keyof Limits, string][]) {
+    const value = text(env, variable);
+    if (value === null) continue;
+    const rates = parseRates(value);
+    if (!rates) {
+      throw new ConfigError(
+        `${variable} must be rates such as 1/1m,5/1h (count/duration in ms, s, m, h or d) or off`,
+      );
+    }
+    read[name] = rates;
+  }
+  return read;
 }
 
 function origins(env: Env): string[] {
@@ -126,5 +166,25 @@ export function loadConfig(env: Env = process.env, devDefaults = false): Config 
     uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', defaults.uploadMaxBytes, 1024, 100_000_000),
     recaptchaRequired: flag(env, 'RECAPTCHA_REQUIRED'),
     logRequests: flag(env, 'LOG_REQUESTS'),
+    limits: limits(env),
+    tokenIdleDays: integer(env, 'TOKEN_IDLE_DAYS', defaults.tokenIdleDays, 1, 3650),
+    tokenMaxAgeDays: integer(env, 'TOKEN_MAX_AGE_DAYS', defaults.tokenMaxAgeDays, 1, 3650),
+    photoAddressLifetimeMs: integer(
+      env,
+      'PHOTO_ADDRESS_LIFETIME_MS',
+      defaults.photoAddressLifetimeMs,
+      1000,
+      day,
+    ),
+    travelSpeedKmh: integer(env, 'TRAVEL_SPEED_KMH', defaults.travelSpeedKmh, 1, 100_000),
+    travelSlackKm: integer(env, 'TRAVEL_SLACK_KM', defaults.travelSlackKm, 0, 40_000),
+    searchRadiusFloorMiles: integer(
+      env,
+      'SEARCH_RADIUS_FLOOR_MILES',
+      defaults.searchRadiusFloorMiles,
+      1,
+      100,
+    ),
+    maxDevices: integer(env, 'MAX_DEVICES', defaults.maxDevices, 1, 100),
   };
 }

@@ -3,6 +3,7 @@ import { MAX_CHOICE_ID } from './choices';
 import type { Clock } from './clock';
 import type { Config } from './config';
 import type { DB } from './db';
+import type { Limiters } from './limits';
 import type { Logger } from './log';
 
 /** What every route module works with. */
@@ -14,6 +15,9 @@ export interface Context {
   log: Logger;
   ref: Reference;
   dev: DevState;
+  limiters: Limiters;
+  /** The key that signs photo file addresses (random for each run of the server). */
+  photoKey: Buffer;
   /** The server's own address, for links it hands out (known once it listens). */
   publicUrl(): string;
 }
@@ -132,6 +136,7 @@ export interface UserRow {
   timezone: string;
   lat: number | null;
   lng: number | null;
+  located_at: number | null;
   privacy_policy_pending: number;
   terms_policy_pending: number;
   fail_next_message: number;

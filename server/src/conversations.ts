@@ -5,6 +5,7 @@ import type {
   MessageRecord,
   PartyRecord,
 } from '../../src/api/contract';
+import { blockPair } from './blocks';
 import type { Context, UserRow } from './context';
 import { REPLIES } from './db/seed';
 import { ageOf, userToday } from './presenters';
@@ -171,6 +172,24 @@ export function openConversationBetween(
          AND ((user_1_id = ? AND user_2_id = ?) OR (user_1_id = ? AND user_2_id = ?))`,
     )
     .get(a, b, b, a) as ConversationRow | undefined;
+}
+
+/**
+ * Ends a conversation (unmatch or report): it leaves both lists, answers are no longer owed, and
+ * the two people are blocked from each other.
+ */
+export function endConversation(ctx: Context, conversationId: number): void {
+  const row = ctx.db
+    .prepare('SELECT user_1_id, user_2_id FROM conversations WHERE id = ?')
+    .get(conversationId) as { user_1_id: number; user_2_id: number } | undefined;
+  if (!row) return;
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare('UPDATE conversations SET ended_at = COALESCE(ended_at, ?) WHERE id = ?')
+      .run(ctx.clock.iso(), conversationId);
+    ctx.db.prepare('DELETE FROM pending_replies WHERE conversation_id = ?').run(conversationId);
+    blockPair(ctx, row.user_1_id, row.user_2_id);
+  })();
 }
 
 /** Opens a conversation for a new match (the one who completed the match is user 1). */

@@ -8,8 +8,10 @@ import type {
   SettingsRecord,
   TimeSlotRecord,
 } from '../../src/api/contract';
+import { isBlocked } from './blocks';
 import { ageOn, localDate } from './clock';
 import type { ActivityRow, Context, GenderRow, PronounRow, TimeslotRow, UserRow } from './context';
+import { PASSES_VERIFICATION } from './membership';
 
 /** Turning stored rows into the records of the API. */
 
@@ -184,9 +186,10 @@ export function settingsRecord(ctx: Context, user: UserRow): SettingsRecord {
 }
 
 /**
- * After a change of profile or photos: basic info counts as submitted (for good) once display
- * name, both genders and at least three photos are saved; a person is shown to others while
- * their basic info is submitted and they have a display name, a gender and a photo.
+ * After a change of profile, photos or identity check: basic info counts as submitted (for good)
+ * once display name, both genders and at least three photos are saved; a person is shown to
+ * others while their basic info is submitted, their identity check is submitted and not rejected,
+ * and they have a display name, a gender and a photo.
  */
 export function refreshProfileState(ctx: Context, userId: number): void {
   ctx.db
@@ -202,6 +205,7 @@ export function refreshProfileState(ctx: Context, userId: number): void {
     .prepare(
       `UPDATE users SET searchable = CASE WHEN basic_info_submitted = 1 AND display_name IS NOT NULL
          AND gender_id IS NOT NULL AND EXISTS (SELECT 1 FROM assets WHERE user_id = users.id)
+         AND ${PASSES_VERIFICATION}
          THEN 1 ELSE 0 END
        WHERE id = ?`,
     )
@@ -210,10 +214,13 @@ export function refreshProfileState(ctx: Context, userId: number): void {
 
 /**
  * Whether the viewer may see the person's public profile and photos: their own, anyone shown to
- * others (the people a search can offer), and anyone they share an open conversation with.
+ * others (the people a search can offer), and anyone they share an open conversation with; never
+ * someone either of them unmatched or reported.
  */
 export function canSee(ctx: Context, viewer: UserRow, subject: UserRow): boolean {
-  if (viewer.id === subject.id || subject.searchable === 1) return true;
+  if (viewer.id === subject.id) return true;
+  if (isBlocked(ctx, viewer.id, subject.id)) return false;
+  if (subject.searchable === 1) return true;
   const shared = ctx.db
     .prepare(
       `SELECT 1 FROM conversations WHERE ended_at IS NULL

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
@@ -6,9 +7,12 @@ import { Clock } from './clock';
 import { type Config, loadConfig } from './config';
 import { type Context, loadReference } from './context';
 import { type DB, prepareDatabase } from './db';
+import { createLimiters, type Limits } from './limits';
 import { consoleLogger, type Logger } from './log';
 
-export interface StartOptions extends Partial<Config> {
+export interface StartOptions extends Partial<Omit<Config, 'limits'>> {
+  /** Limits to change; the others keep their settings. */
+  limits?: Partial<Limits>;
   /** Settings not given above are read from this environment (default: none, so all defaults). */
   env?: Record<string, string | undefined>;
   /** Leave out the info lines (tests). */
@@ -30,8 +34,9 @@ export interface RunningServer {
 
 /** Starts the API server. PORT 0 picks a free port; `url` and `port` tell which. */
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
-  const { env = {}, quiet = false, logger, seedPeople, ...overrides } = options;
-  const config: Config = { ...loadConfig(env), ...overrides };
+  const { env = {}, quiet = false, logger, seedPeople, limits, ...overrides } = options;
+  const base = loadConfig(env);
+  const config: Config = { ...base, ...overrides, limits: { ...base.limits, ...limits } };
   const log = logger ?? consoleLogger(quiet);
   const clock = new Clock(config.clockOffsetMs);
   const files = new FileStore(config.filesPath);
@@ -54,6 +59,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     log,
     ref: loadReference(db),
     dev: { lastCodes: new Map() },
+    limiters: createLimiters(config.limits, () => clock.now()),
+    photoKey: crypto.randomBytes(32),
     publicUrl: () => publicUrl,
   };
 

@@ -63,7 +63,7 @@ describe('uploading photos', () => {
     assert.equal(second.body.data.sort_order, 2);
 
     const original = await resolve(user, first.body.data.uuid);
-    assert.match(original.location, /^http:\/\/127\.0\.0\.1:\d+\/files\/[0-9a-f]{32}\.jpg$/);
+    assert.match(original.location, /^http:\/\/127\.0\.0\.1:\d+\/files\/[0-9a-f]{32}\.jpg\?/);
     assert.equal(original.status, 200);
     assert.equal(original.type, 'image/jpeg');
     const meta = await sharp(original.data).metadata();
@@ -202,7 +202,7 @@ describe('reading and deleting photos', () => {
       });
       assert.match(
         redirect.headers.get('location') ?? '',
-        /^http:\/\/photos\.zelvan\.test:8000\/files\/[0-9a-f]{32}\.jpg$/,
+        /^http:\/\/photos\.zelvan\.test:8000\/files\/[0-9a-f]{32}\.jpg\?/,
       );
     } finally {
       await named.stop();
@@ -217,7 +217,7 @@ describe('reading and deleting photos', () => {
       headers: { authorization: `Bearer ${user.token}` },
     });
     assert.equal(located.status, 200);
-    assert.match(located.url, /\/files\/[0-9a-f]{32}-100x100-contain\.jpg$/);
+    assert.match(located.url, /\/files\/[0-9a-f]{32}-100x100-contain\.jpg\?/);
     assert.equal((await located.arrayBuffer()).byteLength, 0);
     const file = await fetch(located.url);
     assert.equal(file.status, 200);
@@ -227,7 +227,7 @@ describe('reading and deleting photos', () => {
   test('others may fetch the photos of people shown to them, not of hidden people', async () => {
     const shown = await devUser(server);
     const hidden = await signUp(server);
-    const viewer = await signUp(server);
+    const viewer = await devUser(server);
     const hiddenPhoto = (await upload(hidden, photoForm(await jpeg()))).body.data.uuid;
     const shownPhoto = (
       await call(server, 'GET', `/api/v1/profile/${shown.uuid}`, { token: shown.token })

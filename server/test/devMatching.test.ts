@@ -70,6 +70,7 @@ describe('development deck', () => {
       body: { person: fond!.uuid },
     });
     assert.equal(liked.status, 200, liked.text);
+    await search(user); // as the deck does: the likes are of people it offered
     const match = await call(server, 'POST', `/api/v1/match/${fond!.uuid}/accept`, {
       token: user.token,
     });

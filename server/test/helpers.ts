@@ -2,8 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { DevCreateUserBody, SignUpAnswer } from '../../src/api/contract';
-import type { Config } from '../src/config';
-import { type RunningServer, startServer } from '../src/server';
+import { type RunningServer, type StartOptions, startServer } from '../src/server';
 
 /** A server on a free port with a fresh database and file store in a temporary folder. */
 export interface TestServer extends RunningServer {
@@ -13,7 +12,17 @@ export interface TestServer extends RunningServer {
 
 export const SMS_CODE = '424242';
 
-export async function startTestServer(settings: Partial<Config> = {}): Promise<TestServer> {
+/**
+ * Limits that the tests of other rules would run into: every sign-up comes from the same client
+ * and many sign in twice with one number. The limits' own tests start servers with the defaults.
+ */
+export const RELAXED_LIMITS: StartOptions['limits'] = {
+  smsSendsPerNumber: [],
+  smsSendsPerClient: [],
+  supportFormsPerClient: [],
+};
+
+export async function startTestServer(settings: StartOptions = {}): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvan-test-'));
   const server = await startServer({
     port: 0,
@@ -27,6 +36,7 @@ export async function startTestServer(settings: Partial<Config> = {}): Promise<T
     replyDelayMs: 60_000,
     quiet: true,
     ...settings,
+    limits: { ...RELAXED_LIMITS, ...settings.limits },
   });
   return {
     ...server,
@@ -130,6 +140,28 @@ export async function devUser(
   });
   if (answer.status !== 201) throw new Error(`dev/users answered ${answer.status}: ${answer.text}`);
   return answer.body;
+}
+
+/** Counts `person` as offered to `user` by today's search, so a like or pass of them is taken. */
+export async function offer(
+  server: { url: string },
+  user: { uuid: string },
+  person: string,
+): Promise<void> {
+  const answer = await call(server, 'POST', `/dev/users/${user.uuid}/offered`, {
+    body: { person },
+  });
+  if (answer.status !== 200) throw new Error(`dev offered answered ${answer.status}`);
+}
+
+/** A like, as the deck sends it, of someone the user's search offered. */
+export async function like(
+  server: { url: string },
+  from: { uuid: string; token: string },
+  to: string,
+): Promise<Answer> {
+  await offer(server, from, to);
+  return call(server, 'POST', `/api/v1/match/${to}/accept`, { token: from.token });
 }
 
 /** Reference lists by name. */

@@ -36,7 +36,7 @@ async function uploadPhoto(user: User): Promise<string> {
 /** The stored file name (its 32 hex characters) behind a photo, from its redirect. */
 async function fileStem(user: User, uuid: string): Promise<string> {
   const redirect = await call(server, 'GET', `/api/v1/assets/${uuid}`, { token: user.token });
-  const stem = /\/files\/([0-9a-f]{32})\.jpg$/.exec(redirect.headers.get('location') ?? '')?.[1];
+  const stem = /\/files\/([0-9a-f]{32})\.jpg\?/.exec(redirect.headers.get('location') ?? '')?.[1];
   assert.ok(stem, redirect.text);
   return stem;
 }

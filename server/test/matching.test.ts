@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { ConversationDetail, ConversationRecord } from '../../src/api/contract';
-import { call, devUser, signUp, startTestServer, type TestServer } from './helpers';
+import {
+  call,
+  devUser,
+  like as likeOffered,
+  signUp,
+  startTestServer,
+  type TestServer,
+} from './helpers';
 
 let server: TestServer;
 before(async () => {
@@ -12,7 +19,7 @@ after(async () => server.stop());
 type User = { uuid: string; token: string };
 
 async function like(from: User, to: string) {
-  return call(server, 'POST', `/api/v1/match/${to}/accept`, { token: from.token });
+  return likeOffered(server, from, to);
 }
 
 async function match(a: User, b: User): Promise<string> {
@@ -289,7 +296,7 @@ describe('conversations', () => {
         404,
       );
       assert.equal((await send(bob, uuid, 'still there?')).status, 404);
-      assert.equal((await like(bob, ann.uuid)).body.matched, false, `${how}: no second match`);
+      assert.equal((await like(bob, ann.uuid)).status, 404, `${how}: no second match`);
     }
     const reports = server.db
       .prepare("SELECT reason FROM reports WHERE subject = 'conversation'")

@@ -6,6 +6,7 @@ import {
   devUser,
   filesUnder,
   jpeg,
+  like,
   photoForm,
   reference,
   signUp,
@@ -337,11 +338,9 @@ describe('account', () => {
   test('deleting the account ends its tokens, its photos and its conversations', async () => {
     const user = await devUser(server);
     const partner = await devUser(server);
-    await call(server, 'POST', `/api/v1/match/${user.uuid}/accept`, { token: partner.token });
-    const like = await call(server, 'POST', `/api/v1/match/${partner.uuid}/accept`, {
-      token: user.token,
-    });
-    assert.ok(like.body.conversation);
+    await like(server, partner, user.uuid);
+    const liked = await like(server, user, partner.uuid);
+    assert.ok(liked.body.conversation);
     const uploads = path.join(server.dir, 'files', 'uploads');
     const before = filesUnder(uploads).length;
 

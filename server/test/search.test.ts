@@ -1,10 +1,21 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { call, devUser, reference, signUp, startTestServer, type TestServer } from './helpers';
+import { distanceKm, KM_PER_MILE, snapToGrid } from '../src/location';
+import {
+  call,
+  devUser,
+  like,
+  reference,
+  signUp,
+  startTestServer,
+  type TestServer,
+} from './helpers';
 
 /**
  * The search rules, in a corner of the map (Edinburgh) where no seeded person lives, with the
- * clock fixed so that ages fall on known birthdays.
+ * clock fixed so that ages fall on known birthdays. Positions are kept as the centres of cells
+ * about 1 km (0.62 miles) across, so a distance may come out up to 0.9 miles off the one meant:
+ * the cases below stand further than that from the edge of the circle.
  */
 
 let server: TestServer;
@@ -116,9 +127,9 @@ describe('who a search finds', () => {
         },
         true,
       ],
-      [{ name: '4.8 miles', north: 4.8 }, true],
-      [{ name: '8 miles', north: 8 }, false],
-      [{ name: 'box corner, 5.4 miles', north: 3.8, east: 3.8 }, false],
+      [{ name: '4 miles', north: 4 }, true],
+      [{ name: '6.5 miles', north: 6.5 }, false],
+      [{ name: 'box corner, 6.2 miles', north: 4.4, east: 4.4 }, false],
       [{ name: 'turns 25 today', born: '2002-03-10' }, true],
       [{ name: 'turns 25 tomorrow', born: '2002-03-11' }, false],
       [{ name: 'turns 36 tomorrow', born: '1991-03-11' }, true],
@@ -131,7 +142,8 @@ describe('who a search finds', () => {
     for (const [options, expected] of cases) people.push({ ...(await person(options)), expected });
     const liked = await person({ name: 'liked' });
     const passed = await person({ name: 'passed' });
-    await call(server, 'POST', `/api/v1/match/${liked.uuid}/accept`, { token: me.token });
+    await like(server, me, liked.uuid);
+    await call(server, 'POST', `/dev/users/${me.uuid}/offered`, { body: { person: passed.uuid } });
     await call(server, 'POST', `/api/v1/match/${passed.uuid}/reject`, { token: me.token });
     const hidden = await signUp(server); // never onboarded
     await choose(hidden, ['Coffee'], ['18:00']);
@@ -188,24 +200,33 @@ describe('who a search finds', () => {
   });
 
   test('more people than one answer holds: the nearest, by whole miles, then the oldest account', async () => {
-    // Twelve people half a mile inside each of the first four miles, then three in the fifth.
-    const glasgow = { lat: 55.8642, lng: -4.2518 };
+    // Twelve people in each of the first four miles, then three in the fifth: each group at one
+    // spot whose cell centre lies well inside its mile.
+    const glasgow = snapToGrid({ lat: 55.8642, lng: -4.2518 });
+    const spots = [0.5, 1.5, 2.5, 3.5, 4.5].map((miles) => {
+      const spot = { lat: glasgow.lat + miles * MILE_LAT, lng: glasgow.lng };
+      const apart = distanceKm(glasgow, snapToGrid(spot)) / KM_PER_MILE;
+      assert.ok(apart % 1 > 0.05 && apart % 1 < 0.95, `${miles} miles lands at ${apart}`);
+      return { mile: Math.ceil(apart), north: miles };
+    });
     const inner = await Promise.all(
       Array.from({ length: 48 }, (_, i) =>
-        person({ name: `p${i}`, north: 0.5 + (i % 4), centre: glasgow }),
+        person({ name: `p${i}`, north: spots[i % 4]!.north, centre: glasgow }),
       ),
     );
     const fifth = [];
     for (let i = 0; i < 3; i += 1)
-      fifth.push(await person({ name: `fifth ${i}`, north: 4.5, centre: glasgow }));
+      fifth.push(await person({ name: `fifth ${i}`, north: spots[4]!.north, centre: glasgow }));
     const me = await searcher('woman');
     const found = await search(me, { lat: String(glasgow.lat), lng: String(glasgow.lng) });
     assert.equal(found.length, 50);
-    const mile = new Map([...inner, ...fifth].map((p, i) => [p.uuid, i < 48 ? 1 + (i % 4) : 5]));
+    const mile = new Map(
+      [...inner, ...fifth].map((p, i) => [p.uuid, spots[i < 48 ? i % 4 : 4]!.mile]),
+    );
     const miles = found.map((p) => mile.get(p.uuid));
     assert.deepEqual(miles, [...miles].sort(), 'nearer miles first');
     assert.deepEqual(
-      [1, 2, 3, 4, 5].map((m) => miles.filter((x) => x === m).length),
+      spots.map((spot) => miles.filter((x) => x === spot.mile).length),
       [12, 12, 12, 12, 2],
     );
     assert.deepEqual(
@@ -224,12 +245,13 @@ describe('who a search finds', () => {
       'around the position of the last search',
     );
 
-    const nowhere = await signUp(server); // has never sent a position
+    const nowhere = await devUser(server, { display_name: 'Nowhere' });
+    server.db.prepare('UPDATE users SET lat = NULL, lng = NULL WHERE uuid = ?').run(nowhere.uuid);
     const refused = await call(server, 'POST', '/api/v1/search/1.1', {
       token: nowhere.token,
       body: { lat: null, lng: null },
     });
-    assert.equal(refused.status, 422);
+    assert.equal(refused.status, 422, 'no position sent yet');
     const fresh = await devUser(server, { activities_today: false, timeslots_today: false });
     assert.deepEqual(await search(fresh), [], 'no choices, nobody');
     assert.deepEqual(

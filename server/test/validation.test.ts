@@ -1,6 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { call, devUser, reference, signUp, startTestServer, type TestServer } from './helpers';
+import {
+  call,
+  devUser,
+  like,
+  reference,
+  signUp,
+  startTestServer,
+  type TestServer,
+} from './helpers';
 
 /**
  * Bad input, body by body: each gets a 422 naming the field (or a 400 for JSON that does not
@@ -19,11 +27,8 @@ before(async () => {
   me = await devUser(server);
   // A partner and an open conversation, made through a mutual like.
   const partner = await devUser(server);
-  await call(server, 'POST', `/api/v1/match/${me.uuid}/accept`, { token: partner.token });
-  const like = await call(server, 'POST', `/api/v1/match/${partner.uuid}/accept`, {
-    token: me.token,
-  });
-  conversation = like.body.conversation.uuid;
+  await like(server, partner, me.uuid);
+  conversation = (await like(server, me, partner.uuid)).body.conversation.uuid;
   someone = partner.uuid;
 });
 after(async () => server.stop());

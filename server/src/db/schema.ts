@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 
 export type DB = Database.Database;
 
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 const ddl = `
 CREATE TABLE genders (
@@ -80,8 +80,11 @@ CREATE TABLE users (
   -- 1 once the person may be shown to others: basic info saved and at least one photo.
   searchable INTEGER NOT NULL DEFAULT 0,
   timezone TEXT NOT NULL DEFAULT 'Europe/London',
+  -- The centre of the grid cell of the last position (never the device's own fix), and when the
+  -- device sent it (ms); NULL when the position was set by seeding or a development route.
   lat REAL,
   lng REAL,
+  located_at INTEGER,
   privacy_policy_pending INTEGER NOT NULL DEFAULT 0,
   terms_policy_pending INTEGER NOT NULL DEFAULT 0,
   fail_next_message INTEGER NOT NULL DEFAULT 0,
@@ -101,7 +104,10 @@ CREATE TABLE tokens (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   hash BLOB NOT NULL UNIQUE,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  -- When it was issued and last used (ms), for its absolute and idle lifetimes.
+  issued_ms INTEGER NOT NULL,
+  used_ms INTEGER NOT NULL
 );
 CREATE INDEX tokens_user ON tokens (user_id);
 
@@ -162,6 +168,24 @@ CREATE TABLE user_timeslots (
   PRIMARY KEY (user_id, day, timeslot_id)
 );
 CREATE INDEX user_timeslots_match ON user_timeslots (timeslot_id, expires_at, user_id);
+
+-- People a search handed out, by the searcher's local day: only they may be liked or passed.
+CREATE TABLE offers (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  target_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  day TEXT NOT NULL,
+  PRIMARY KEY (user_id, target_id)
+) WITHOUT ROWID;
+CREATE INDEX offers_target ON offers (target_id);
+
+-- Pairs that no longer see each other (after an unmatch or a report), one row each way.
+CREATE TABLE blocks (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  other_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (user_id, other_id)
+) WITHOUT ROWID;
+CREATE INDEX blocks_other ON blocks (other_id);
 
 -- Likes and passes.
 CREATE TABLE decisions (
@@ -257,6 +281,7 @@ CREATE TABLE devices (
   updated_at TEXT NOT NULL,
   UNIQUE (user_id, device_id)
 );
+CREATE INDEX devices_token ON devices (device_id);
 `;
 
 function configure(db: DB): void {

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type { FileStore } from '../assets';
 import { EVERY_DAY, NEVER, writeChoices } from '../choices';
 import { portraitJpeg } from '../images';
+import { snapToGrid } from '../location';
 import { policyDocuments } from '../policyTexts';
 import type { DB } from './schema';
 
@@ -156,9 +157,21 @@ export interface PeopleOptions {
   createdAt: string;
 }
 
+/** A made-up person's identity check, submitted and approved (seeded people are verified). */
+export function markVerified(db: DB, userId: number, now: number): void {
+  db.prepare(
+    `INSERT INTO verifications (user_id, registration_id, first_name, last_name, application_id,
+       submitted_at, check_result, identity_status, liveness_status, fixed_status)
+     SELECT id, ?, first_name, COALESCE(last_name, ''), 'seed', ?, '{}', 'APPROVED', 'APPROVED', 1
+     FROM users WHERE id = ?
+     ON CONFLICT (user_id) DO NOTHING`,
+  ).run(crypto.randomUUID(), now, userId);
+}
+
 /**
- * Seeded people: profiles, photos and choices that hold every day, near central London.
- * Every third person likes back at once.
+ * Seeded people: verified profiles, photos and choices that hold every day, near central London,
+ * each at the centre of their grid cell (as every kept position is). Every third person likes
+ * back at once.
  */
 export async function seedPeople(db: DB, files: FileStore, options: PeopleOptions): Promise<void> {
   const random = randomSource(options.seed ?? 20240601);
@@ -197,12 +210,16 @@ export async function seedPeople(db: DB, files: FileStore, options: PeopleOption
     const year = 1980 + Math.floor(random() * 24);
     const month = 1 + Math.floor(random() * 12);
     const day = 1 + Math.floor(random() * 28);
+    const cell = snapToGrid({
+      lat: centre.lat + (random() * 2 - 1) * spread,
+      lng: centre.lng + (random() * 2 - 1) * spread * 1.6,
+    });
     return {
       ...base,
       displayName: round === 0 ? base.first : `${base.first} ${round + 1}`,
       dateOfBirth: `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`,
-      lat: centre.lat + (random() * 2 - 1) * spread,
-      lng: centre.lng + (random() * 2 - 1) * spread * 1.6,
+      lat: cell.lat,
+      lng: cell.lng,
       likesBack: i % 3 === 2,
       activities: pick(random, activityIds, 2 + Math.floor(random() * 4)),
       slots: pick(random, slotIds, 2 + Math.floor(random() * 3)).sort((a, b) => a - b),
@@ -261,6 +278,7 @@ export async function seedPeople(db: DB, files: FileStore, options: PeopleOption
       );
       writeChoices(db, userId, 'activities', person.activities, EVERY_DAY, NEVER);
       writeChoices(db, userId, 'timeslots', person.slots, EVERY_DAY, NEVER);
+      markVerified(db, userId, Date.parse(options.createdAt));
     });
   })();
 }

@@ -16,6 +16,9 @@ import { currentVerification } from './identity';
 
 type UuidParams = { Params: { uuid: string } };
 
+/** Push tokens are short (an Expo token is about 40 characters; native ones a few hundred at most). */
+export const DEVICE_ID_MAX = 512;
+
 export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void {
   app.get<UuidParams>('/api/v1/user/:uuid/flags', async (request): Promise<FlagsAnswer> => {
     const user = requireSelf(ctx, request, request.params.uuid);
@@ -71,7 +74,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
   app.post('/api/v1/devices', async (request): Promise<DeviceAnswer> => {
     const user = requireUser(ctx, request);
     const body = new BodyReader(request.body);
-    const deviceId = body.text('device_id', { max: 4096 });
+    const deviceId = body.text('device_id', { max: DEVICE_ID_MAX });
     const system = body.oneOf('operating_system', ['android', 'ios'] as const);
     body.done();
     const now = ctx.clock.iso();
@@ -87,6 +90,13 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
              updated_at = excluded.updated_at`,
         )
         .run(user.id, deviceId, system, now);
+      // A handful per account: the least recently registered ones beyond it go.
+      ctx.db
+        .prepare(
+          `DELETE FROM devices WHERE user_id = ? AND id NOT IN (
+             SELECT id FROM devices WHERE user_id = ? ORDER BY updated_at DESC, id DESC LIMIT ?)`,
+        )
+        .run(user.id, user.id, ctx.config.maxDevices);
     })();
     return { success: true };
   });

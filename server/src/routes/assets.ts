@@ -15,12 +15,16 @@ import {
   notFound,
   unauthenticated,
 } from '../errors';
+import { requireStanding } from '../membership';
 import { canSee, refreshProfileState } from '../presenters';
 import { isUuid } from '../validation';
+import { signedFileAddress, verifyFileAddress } from '../photoAddresses';
 
 export const MAX_PHOTOS = 8;
 export const ASSET_TYPES = ['PROFILE_GALLERY_IMAGE'] as const;
 const MAX_RENDITION_SIDE = 2000;
+/** How long the viewer's browser may keep a photo it was given (its address stops working sooner). */
+const FILE_CACHE_SECONDS = 24 * 60 * 60;
 
 interface AssetRow {
   id: number;
@@ -182,6 +186,8 @@ export function registerAssetRoutes(app: FastifyInstance, ctx: Context): void {
   app.get<{ Params: { uuid: string } }>('/api/v1/assets/:uuid', async (request, reply) => {
     const viewer = requireUser(ctx, request);
     const asset = findAsset(ctx, request.params.uuid);
+    // One's own photos are always there; others' only for people who take part in matching.
+    if (asset && asset.user_id !== viewer.id) requireStanding(ctx, viewer);
     const owner =
       asset && asset.user_id !== viewer.id
         ? (ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(asset.user_id) as UserRow)
@@ -203,11 +209,14 @@ export function registerAssetRoutes(app: FastifyInstance, ctx: Context): void {
         throw error;
       }
     }
-    // The final address needs no token: the app downloads it as a plain file. Without PUBLIC_URL
-    // the address is relative, so it stays on whichever host name the client used (a browser
-    // would otherwise send a redirect to another origin with the Origin "null").
+    // The final address needs no token (the app downloads it as a plain file), but it is signed
+    // and works only for a short while. Without PUBLIC_URL the address is relative, so it stays
+    // on whichever host name the client used (a browser would otherwise send a redirect to another
+    // origin with the Origin "null").
     const base = ctx.config.publicUrl ?? '';
-    return reply.header('Cache-Control', 'no-store').redirect(`${base}/files/${name}`, 302);
+    return reply
+      .header('Cache-Control', 'no-store')
+      .redirect(`${base}${signedFileAddress(ctx, name)}`, 302);
   });
 
   app.delete<{ Params: { uuid: string } }>(
@@ -226,12 +235,18 @@ export function registerAssetRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 
-  app.get<{ Params: { name: string } }>('/files/:name', async (request, reply) => {
-    const stream = ctx.files.open(request.params.name);
-    if (!stream) throw notFound();
-    return reply
-      .header('Content-Type', 'image/jpeg')
-      .header('Cache-Control', 'public, max-age=31536000, immutable')
-      .send(stream);
-  });
+  app.get<{ Params: { name: string }; Querystring: Record<string, unknown> }>(
+    '/files/:name',
+    async (request, reply) => {
+      if (!ctx.files.isFileName(request.params.name)) throw notFound();
+      verifyFileAddress(ctx, request.params.name, request.query);
+      const stream = ctx.files.open(request.params.name);
+      if (!stream) throw notFound();
+      // Kept by the viewer's own browser only, never by a shared cache.
+      return reply
+        .header('Content-Type', 'image/jpeg')
+        .header('Cache-Control', `private, max-age=${FILE_CACHE_SECONDS}, immutable`)
+        .send(stream);
+    },
+  );
 }

@@ -12,11 +12,13 @@ import {
   type ConversationRow,
   conversationDetail,
   deliverDueReplies,
+  endConversation,
   insertMessage,
   listConversations,
   scheduleReply,
 } from '../conversations';
 import { forbidden, HttpError, notFound } from '../errors';
+import { requireStanding } from '../membership';
 import { BodyReader, isUuid } from '../validation';
 import { COMMENTS_MAX } from './matches';
 
@@ -50,13 +52,6 @@ function membership(
   return { viewer, conversation, otherId };
 }
 
-function endConversation(ctx: Context, conversationId: number): void {
-  ctx.db
-    .prepare('UPDATE conversations SET ended_at = ? WHERE id = ?')
-    .run(ctx.clock.iso(), conversationId);
-  ctx.db.prepare('DELETE FROM pending_replies WHERE conversation_id = ?').run(conversationId);
-}
-
 export function registerConversationRoutes(app: FastifyInstance, ctx: Context): void {
   app.get<UuidParams>(
     '/api/v1/user/:uuid/conversations',
@@ -82,6 +77,11 @@ export function registerConversationRoutes(app: FastifyInstance, ctx: Context): 
       const content = body.text('content', { max: MESSAGE_MAX }).trim();
       if (body.ok && content === '') body.fail('content', 'The content field is required.');
       body.done();
+      requireStanding(ctx, viewer);
+      ctx.limiters.messagesPerUser.take(
+        String(viewer.id),
+        (wait) => `You are sending messages too quickly. Please try again ${wait}.`,
+      );
       if (viewer.fail_next_message === 1) {
         ctx.db.prepare('UPDATE users SET fail_next_message = 0 WHERE id = ?').run(viewer.id);
         throw new HttpError(503, 'The message could not be sent. Please try again.');
@@ -128,7 +128,7 @@ export function registerConversationRoutes(app: FastifyInstance, ctx: Context): 
     '/api/v1/conversations/:uuid/unmatch',
     async (request): Promise<ConversationCommandAnswer> => {
       const { conversation } = membership(ctx, request);
-      ctx.db.transaction(() => endConversation(ctx, conversation.id))();
+      endConversation(ctx, conversation.id);
       return { success: true };
     },
   );

@@ -13,6 +13,7 @@ import type { Context, UserRow } from '../context';
 import { CENTRAL_LONDON } from '../db/seed';
 import { invalid, notFound } from '../errors';
 import { portraitJpeg } from '../images';
+import { snapToGrid } from '../location';
 import { refreshProfileState } from '../presenters';
 import { BodyReader, normaliseMobile } from '../validation';
 import { addModerationMessage } from './moderation';
@@ -76,6 +77,8 @@ async function createUser(ctx: Context, raw: unknown): Promise<DevCreateUserAnsw
       )
     : [];
   const createdAt = ctx.clock.iso();
+  // Placed, not located: the first position the user's device sends is taken wherever it is.
+  const london = snapToGrid(CENTRAL_LONDON);
   const genderId = (name: string) => ctx.ref.genders.list.find((g) => g.name === name)?.id ?? null;
 
   const insertUser = (): DevCreateUserAnswer =>
@@ -104,8 +107,8 @@ async function createUser(ctx: Context, raw: unknown): Promise<DevCreateUserAnsw
             displayName,
             genderId(gender),
             genderId(searchGender),
-            CENTRAL_LONDON.lat,
-            CENTRAL_LONDON.lng,
+            london.lat,
+            london.lng,
             user.id,
           );
         const insert = ctx.db.prepare(
@@ -115,7 +118,6 @@ async function createUser(ctx: Context, raw: unknown): Promise<DevCreateUserAnsw
         photos.forEach((p, i) =>
           insert.run(crypto.randomUUID(), user.id, p.fileName, p.width, p.height, i + 1, createdAt),
         );
-        refreshProfileState(ctx, user.id);
       }
       const now = ctx.clock.now();
       if (activitiesToday)
@@ -143,7 +145,8 @@ async function createUser(ctx: Context, raw: unknown): Promise<DevCreateUserAnsw
           )
           .run(user.id, crypto.randomUUID(), firstName, lastName, ctx.clock.now());
       }
-      return { uuid: user.uuid, token: issueToken(ctx.db, user.id, createdAt) };
+      refreshProfileState(ctx, user.id);
+      return { uuid: user.uuid, token: issueToken(ctx.db, user.id, ctx.clock.now()) };
     })();
 
   try {
@@ -219,6 +222,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Context): void {
            fixed_status = 1`,
       )
       .run(user.id, crypto.randomUUID(), ctx.clock.now(), identity, liveness);
+    refreshProfileState(ctx, user.id);
     return { success: true };
   });
 
@@ -249,9 +253,18 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Context): void {
     const centre = ctx.db
       .prepare('SELECT AVG(lat) AS lat, AVG(lng) AS lng FROM users WHERE seeded = 1')
       .get() as { lat: number | null; lng: number | null };
-    ctx.db
-      .prepare('UPDATE users SET lat = lat + ?, lng = lng + ? WHERE seeded = 1')
-      .run((lat ?? 0) - (centre.lat ?? 0), (lng ?? 0) - (centre.lng ?? 0));
+    const dLat = (lat ?? 0) - (centre.lat ?? 0);
+    const dLng = (lng ?? 0) - (centre.lng ?? 0);
+    const people = ctx.db
+      .prepare('SELECT id, lat, lng FROM users WHERE seeded = 1 AND lat IS NOT NULL')
+      .all() as { id: number; lat: number; lng: number }[];
+    const place = ctx.db.prepare('UPDATE users SET lat = ?, lng = ? WHERE id = ?');
+    ctx.db.transaction(() => {
+      for (const person of people) {
+        const cell = snapToGrid({ lat: person.lat + dLat, lng: person.lng + dLng });
+        place.run(cell.lat, cell.lng, person.id);
+      }
+    })();
     return { success: true };
   });
 }

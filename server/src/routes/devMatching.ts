@@ -2,6 +2,10 @@ import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { SuccessAnswer } from '../../../src/api/contract';
 import { EVERY_DAY, NEVER, writeChoices } from '../choices';
+import { markVerified } from '../db/seed';
+import { snapToGrid } from '../location';
+import { recordOffers } from '../offers';
+import { userToday } from '../presenters';
 import { findUser } from '../auth';
 import type { Context, UserRow } from '../context';
 import { CENTRAL_LONDON } from '../db/seed';
@@ -78,9 +82,12 @@ async function createDeck(ctx: Context, user: UserRow, raw: unknown): Promise<De
       ? searched.id
       : (ctx.ref.genders.list.find((g) => g.name === 'woman')?.id ?? null);
   const anyone = ctx.ref.genders.list.find((g) => g.name === 'person')?.id ?? null;
-  const lat = atLat ?? user.lat ?? CENTRAL_LONDON.lat;
-  const lng = atLng ?? user.lng ?? CENTRAL_LONDON.lng;
+  const { lat, lng } = snapToGrid({
+    lat: atLat ?? user.lat ?? CENTRAL_LONDON.lat,
+    lng: atLng ?? user.lng ?? CENTRAL_LONDON.lng,
+  });
   const createdAt = ctx.clock.iso();
+  const now = ctx.clock.now();
   // Aged about 30: inside any age range that holds 30.
   const dateOfBirth = `${new Date(ctx.clock.now()).getUTCFullYear() - 30}-01-01`;
   const activityIds = ctx.ref.activities.list.map((a) => a.id);
@@ -96,7 +103,10 @@ async function createDeck(ctx: Context, user: UserRow, raw: unknown): Promise<De
       INSERT INTO assets (uuid, user_id, asset_type, file_name, width, height, sort_order, created_at)
       VALUES (?, ?, 'PROFILE_GALLERY_IMAGE', ?, ?, ?, ?, ?)`);
     if (atLat !== null && atLng !== null) {
-      ctx.db.prepare('UPDATE users SET lat = ?, lng = ? WHERE id = ?').run(lat, lng, user.id);
+      // A placement, not a fix: the device's next position is taken from wherever it is.
+      ctx.db
+        .prepare('UPDATE users SET lat = ?, lng = ?, located_at = NULL WHERE id = ?')
+        .run(lat, lng, user.id);
     }
     if (exclusive) {
       ctx.db
@@ -134,6 +144,7 @@ async function createDeck(ctx: Context, user: UserRow, raw: unknown): Promise<De
       );
       writeChoices(ctx.db, id, 'activities', activityIds, EVERY_DAY, NEVER);
       writeChoices(ctx.db, id, 'timeslots', slotIds, EVERY_DAY, NEVER);
+      markVerified(ctx.db, id, now);
     });
   })();
 
@@ -165,6 +176,18 @@ export function registerDevMatchingRoutes(app: FastifyInstance, ctx: Context): v
          ON CONFLICT (user_id, target_id) DO UPDATE SET liked = 1`,
       )
       .run(liker.id, user.id, ctx.clock.iso());
+    return { success: true };
+  });
+
+  // Counts the person as offered to the user by today's search, so a like or pass of them is taken.
+  app.post<UuidParams>('/dev/users/:uuid/offered', async (request): Promise<SuccessAnswer> => {
+    const user = target(ctx, request);
+    const body = new BodyReader(request.body);
+    const person = body.text('person', { max: 64 });
+    body.done();
+    const offered = findUser(ctx.db, person);
+    if (!offered || offered.id === user.id) throw notFound('Person not found.');
+    recordOffers(ctx, user.id, [offered], userToday(ctx, user));
     return { success: true };
   });
 

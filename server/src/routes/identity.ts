@@ -8,11 +8,14 @@ import type {
   VerificationStatus,
 } from '../../../src/api/contract';
 import { requireSelf, requireUser } from '../auth';
-import { isDate } from '../clock';
+import { ageOn, isDate } from '../clock';
 import type { Context } from '../context';
 import { invalid, notFound } from '../errors';
-import { userToday } from '../presenters';
+import { refreshProfileState, userToday } from '../presenters';
 import { BodyReader } from '../validation';
+
+/** Nobody younger takes part. */
+export const MINIMUM_AGE = 18;
 
 interface VerificationRow {
   user_id: number;
@@ -113,7 +116,11 @@ export function registerIdentityRoutes(app: FastifyInstance, ctx: Context): void
     // The real provider reads the date of birth from the document; a stand-in may send it, and
     // without one the server's stand-in provider reads an adult one, so every checked user has an age.
     const sent = body.optionalText('date_of_birth', 10);
-    if (sent && !isDate(sent)) body.fail('date_of_birth', 'The date of birth is not a valid date.');
+    if (sent && !isDate(sent)) {
+      body.fail('date_of_birth', 'The date of birth is not a valid date.');
+    } else if (sent && ageOn(sent, userToday(ctx, user)) < MINIMUM_AGE) {
+      body.fail('date_of_birth', `You must be ${MINIMUM_AGE} or over to use Zelvan.`);
+    }
     body.done();
     const dateOfBirth = sent ?? documentDateOfBirth(user.uuid, userToday(ctx, user));
     const applicant = ctx.db.prepare('SELECT 1 FROM verifications WHERE user_id = ?').get(user.id);
@@ -128,6 +135,7 @@ export function registerIdentityRoutes(app: FastifyInstance, ctx: Context): void
       ctx.db
         .prepare('UPDATE users SET date_of_birth = COALESCE(date_of_birth, ?) WHERE id = ?')
         .run(dateOfBirth, user.id);
+      refreshProfileState(ctx, user.id);
     })();
     const row = currentVerification(ctx, user.id) as VerificationRow;
     return { success: true, data: record(row) };

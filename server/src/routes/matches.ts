@@ -1,10 +1,18 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { LikeAnswer, PassAnswer, ReportAnswer } from '../../../src/api/contract';
 import { findUser, requireUser } from '../auth';
+import { blockPair } from '../blocks';
 import type { Context, UserRow } from '../context';
-import { conversationRecord, openConversation } from '../conversations';
-import { notFound } from '../errors';
-import { canSee } from '../presenters';
+import {
+  conversationRecord,
+  endConversation,
+  openConversation,
+  openConversationBetween,
+} from '../conversations';
+import { forbidden, notFound } from '../errors';
+import { requireStanding } from '../membership';
+import { wasOffered } from '../offers';
+import { canSee, userToday } from '../presenters';
 import { BodyReader } from '../validation';
 
 type UuidParams = { Params: { uuid: string } };
@@ -30,6 +38,24 @@ function parties(
   return { viewer, target };
 }
 
+/**
+ * A like or a pass: by a user who takes part in matching, of someone one of their searches
+ * offered today (403 otherwise: the deck must be searched again).
+ */
+function decision(
+  ctx: Context,
+  request: FastifyRequest<UuidParams>,
+): { viewer: UserRow; target: UserRow } {
+  const { viewer, target } = parties(ctx, request);
+  requireStanding(ctx, viewer);
+  if (!wasOffered(ctx, viewer.id, target.id, userToday(ctx, viewer))) {
+    throw forbidden(
+      'This profile is no longer in your matches for today. Reload your matches to carry on.',
+    );
+  }
+  return { viewer, target };
+}
+
 function decide(ctx: Context, userId: number, targetId: number, liked: boolean): void {
   ctx.db
     .prepare(
@@ -41,7 +67,7 @@ function decide(ctx: Context, userId: number, targetId: number, liked: boolean):
 
 export function registerMatchRoutes(app: FastifyInstance, ctx: Context): void {
   app.post<UuidParams>('/api/v1/match/:uuid/accept', async (request): Promise<LikeAnswer> => {
-    const { viewer, target } = parties(ctx, request);
+    const { viewer, target } = decision(ctx, request);
     const conversationId = ctx.db.transaction(() => {
       decide(ctx, viewer.id, target.id, true);
       if (target.seeded === 1 && target.likes_back === 1) {
@@ -55,14 +81,8 @@ export function registerMatchRoutes(app: FastifyInstance, ctx: Context): void {
       const likedBack = ctx.db
         .prepare('SELECT 1 FROM decisions WHERE user_id = ? AND target_id = ? AND liked = 1')
         .get(target.id, viewer.id);
-      // A pair that unmatched once does not match again.
-      const ended = ctx.db
-        .prepare(
-          `SELECT 1 FROM conversations WHERE ended_at IS NOT NULL
-             AND ((user_1_id = ? AND user_2_id = ?) OR (user_1_id = ? AND user_2_id = ?))`,
-        )
-        .get(viewer.id, target.id, target.id, viewer.id);
-      return likedBack && !ended ? openConversation(ctx, viewer.id, target.id) : null;
+      // (A pair that unmatched never gets here: they are blocked from each other.)
+      return likedBack ? openConversation(ctx, viewer.id, target.id) : null;
     })();
     if (conversationId === null) return { success: true, matched: false };
     return {
@@ -73,7 +93,7 @@ export function registerMatchRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.post<UuidParams>('/api/v1/match/:uuid/reject', async (request): Promise<PassAnswer> => {
-    const { viewer, target } = parties(ctx, request);
+    const { viewer, target } = decision(ctx, request);
     decide(ctx, viewer.id, target.id, false);
     return { success: true };
   });
@@ -91,8 +111,12 @@ export function registerMatchRoutes(app: FastifyInstance, ctx: Context): void {
            VALUES (?, 'profile', ?, ?, ?, ?)`,
         )
         .run(viewer.id, target.id, reason, comments, ctx.clock.iso());
-      // The reporter is not offered this person again.
+      // Neither is offered the other again, and each one's profile and photos are gone for the other.
       decide(ctx, viewer.id, target.id, false);
+      blockPair(ctx, viewer.id, target.id);
+      // An open conversation between them ends with the report.
+      const open = openConversationBetween(ctx, viewer.id, target.id);
+      if (open) endConversation(ctx, open.id);
     })();
     return { success: true, message: 'Profile has been reported.' };
   });

@@ -8,6 +8,7 @@ import type {
 import { findUser, requireSelf, requireUser } from '../auth';
 import type { Context, UserRow } from '../context';
 import { notFound } from '../errors';
+import { requireStanding } from '../membership';
 import {
   canSee,
   ownProfile,
@@ -144,6 +145,8 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: Context): void 
     async (request): Promise<PublicProfileAnswer> => {
       const viewer = requireUser(ctx, request);
       const subject = findUser(ctx.db, request.params.uuid);
+      // One's own profile is always there; others' only for people who take part in matching.
+      if (subject && subject.id !== viewer.id) requireStanding(ctx, viewer);
       if (!subject || !canSee(ctx, viewer, subject)) throw notFound('Profile not found.');
       return { data: publicProfile(ctx, subject, userToday(ctx, viewer)) };
     },

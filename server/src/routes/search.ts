@@ -1,10 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { SearchAnswer } from '../../../src/api/contract';
-import { requireUser } from '../auth';
 import { maskOf } from '../choices';
 import { yearsBefore } from '../clock';
 import type { Context, UserRow } from '../context';
 import { invalid } from '../errors';
+import { waitText } from '../limits';
+import { type Position, snapToGrid, travelWait } from '../location';
+import { requireMember } from '../membership';
+import { recordOffers } from '../offers';
 import { chosenActivityIds, chosenTimeslotIds, publicProfiles, userToday } from '../presenters';
 import { BodyReader } from '../validation';
 
@@ -35,6 +38,7 @@ const SEARCH = `
         AND u.id <> @me) AS c
     WHERE c.distance <= @radius
       AND NOT EXISTS (SELECT 1 FROM decisions d WHERE d.user_id = @me AND d.target_id = c.id)
+      AND NOT EXISTS (SELECT 1 FROM blocks b WHERE b.user_id = @me AND b.other_id = c.id)
     ORDER BY ceil(c.distance), c.id
     LIMIT @limit
   ) AS found JOIN users ON users.id = found.id
@@ -42,11 +46,18 @@ const SEARCH = `
 
 /**
  * People for the user today: they share at least one of the user's activities and one of the
- * user's time slots for today, live within the user's distance, are of an age in the user's range
- * and of the gender searched for, and have been neither liked nor passed. Nearest first (by whole
- * miles), then oldest account first, so the order is stable.
+ * user's time slots for today, live within `radiusMiles` of `at`, are of an age in the user's range
+ * and of the gender searched for, take part in matching (`searchable`), have been neither liked
+ * nor passed and are not blocked. Nearest first (by whole miles), then oldest account first, so
+ * the order is stable. Positions are grid-cell centres (see location.ts), `at` included.
  */
-export function findCandidates(ctx: Context, user: UserRow, lat: number, lng: number): UserRow[] {
+export function findCandidates(
+  ctx: Context,
+  user: UserRow,
+  at: Position,
+  radiusMiles: number,
+): UserRow[] {
+  const { lat, lng } = at;
   const activityIds = chosenActivityIds(ctx, user);
   const slotIds = chosenTimeslotIds(ctx, user);
   if (activityIds.length === 0 || slotIds.length === 0) return [];
@@ -73,11 +84,7 @@ export function findCandidates(ctx: Context, user: UserRow, lat: number, lng: nu
   // nearest of them are the nearest of all (the order goes by whole miles), and a crowded city
   // is answered from a small part of the index.
   let rows: UserRow[] = [];
-  for (
-    let radius = Math.min(1, user.search_distance);
-    ;
-    radius = Math.min(radius * 2, user.search_distance)
-  ) {
+  for (let radius = Math.min(1, radiusMiles); ; radius = Math.min(radius * 2, radiusMiles)) {
     const dLat = radius / 69;
     const dLng = radius / (69 * Math.max(0.01, cosLat));
     rows = statement.all({
@@ -88,28 +95,60 @@ export function findCandidates(ctx: Context, user: UserRow, lat: number, lng: nu
       lngMin: lng - dLng,
       lngMax: lng + dLng,
     }) as UserRow[];
-    if (rows.length >= SEARCH_LIMIT || radius >= user.search_distance) return rows;
+    if (rows.length >= SEARCH_LIMIT || radius >= radiusMiles) return rows;
   }
+}
+
+/** The radius a search covers: the user's distance, but never less than the floor. */
+export function searchRadius(ctx: Context, user: UserRow): number {
+  return Math.max(user.search_distance, ctx.config.searchRadiusFloorMiles);
+}
+
+/**
+ * Takes the position a device sent as the user's new one: kept as its grid cell's centre, and
+ * refused (422) when it lies further from the last one the device sent than a traveller could
+ * have gone since. A position placed by seeding or a development route has no time and holds
+ * nobody back.
+ */
+export function takePosition(ctx: Context, user: UserRow, sent: Position): Position {
+  const now = ctx.clock.now();
+  if (user.lat !== null && user.lng !== null && user.located_at !== null) {
+    const rule = { speedKmh: ctx.config.travelSpeedKmh, slackKm: ctx.config.travelSlackKm };
+    const wait = travelWait(rule, { lat: user.lat, lng: user.lng }, user.located_at, sent, now);
+    if (wait > 0) {
+      throw invalid(
+        'lat',
+        `Your location has changed further than you could have travelled since your last search. Please try again ${waitText(wait)}.`,
+      );
+    }
+  }
+  const cell = snapToGrid(sent);
+  ctx.db
+    .prepare('UPDATE users SET lat = ?, lng = ?, located_at = ? WHERE id = ?')
+    .run(cell.lat, cell.lng, now, user.id);
+  return cell;
 }
 
 export function registerSearchRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/api/v1/search/1.1', async (request): Promise<SearchAnswer> => {
-    const user = requireUser(ctx, request);
+    const user = requireMember(ctx, request);
     const body = new BodyReader(request.body);
-    let lat = body.coordinate('lat', 90);
-    let lng = body.coordinate('lng', 180);
+    const lat = body.coordinate('lat', 90);
+    const lng = body.coordinate('lng', 180);
     body.done();
+    let at: Position;
     if (lat === null || lng === null) {
       // No position from the device this time: search around the last one it sent.
       if (user.lat === null || user.lng === null) {
         throw invalid('lat', 'Your location is needed to search for matches.');
       }
-      lat = user.lat;
-      lng = user.lng;
+      at = { lat: user.lat, lng: user.lng };
     } else {
-      ctx.db.prepare('UPDATE users SET lat = ?, lng = ? WHERE id = ?').run(lat, lng, user.id);
+      at = takePosition(ctx, user, { lat, lng });
     }
     const today = userToday(ctx, user);
-    return { data: publicProfiles(ctx, findCandidates(ctx, user, lat, lng), today) };
+    const found = findCandidates(ctx, user, at, searchRadius(ctx, user));
+    recordOffers(ctx, user.id, found, today);
+    return { data: publicProfiles(ctx, found, today) };
   });
 }

@@ -66,7 +66,7 @@ function signIn(
         )
         .get(names.first, names.last, user.id) as UserRow;
     }
-    return signUpAnswer(ctx, user, issueToken(ctx.db, user.id, now));
+    return signUpAnswer(ctx, user, issueToken(ctx.db, user.id, ctx.clock.now()));
   })();
 }
 
@@ -91,6 +91,18 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: Context): void 
     body.done();
     const number = normaliseMobile(typed);
     if (!number) throw invalid('mobile_number', 'The mobile number format is invalid.');
+    // Texts cost money and reach someone's phone: a few per number, a few more per client.
+    const { smsSendsPerNumber, smsSendsPerClient } = ctx.limiters;
+    smsSendsPerNumber.check(
+      number,
+      (wait) => `A code was sent to this number a moment ago. Please ask again ${wait}.`,
+    );
+    smsSendsPerClient.check(
+      request.ip,
+      (wait) => `Too many codes have been asked for from this connection. Please try again ${wait}.`,
+    );
+    smsSendsPerNumber.record(number);
+    smsSendsPerClient.record(request.ip);
 
     const code = ctx.config.fixedSmsCode ?? String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
     const now = ctx.clock.now();
@@ -119,6 +131,13 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: Context): void 
     if (!/^\d{6}$/.test(code)) {
       throw invalid('verification_code', 'The verification code must be 6 digits.');
     }
+    // Wrong codes are counted per number across every code sent to it, so sending a new code
+    // does not buy more guesses. While the budget is spent even the right code waits.
+    const wrongCodes = ctx.limiters.smsWrongCodesPerNumber;
+    wrongCodes.check(
+      number,
+      (wait) => `Too many wrong codes for this number. Please try again ${wait}.`,
+    );
     const row = ctx.db
       .prepare('SELECT id, code_hash, expires_at, attempts FROM sms_codes WHERE mobile_number = ?')
       .get(number) as
@@ -134,6 +153,7 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: Context): void 
     }
     if (!crypto.timingSafeEqual(row.code_hash, codeHash(number, code))) {
       ctx.db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
+      wrongCodes.record(number);
       throw invalid('verification_code', 'The verification code is invalid.');
     }
     ctx.db.prepare('DELETE FROM sms_codes WHERE id = ?').run(row.id);

@@ -43,6 +43,12 @@ export function registerSupportRoutes(app: FastifyInstance, ctx: Context): void 
     const description = body.text('description', { max: DESCRIPTION_MAX });
     checkHuman(ctx, body);
     body.done();
+    // Open to anyone, so limited per client address.
+    ctx.limiters.supportFormsPerClient.take(
+      request.ip,
+      (wait) =>
+        `Too many support requests have been sent from this connection. Please try again ${wait}.`,
+    );
     insert.run({
       user: null,
       kind: 'sign-in',

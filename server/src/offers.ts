@@ -1,0 +1,26 @@
+import type { Context, UserRow } from './context';
+
+/**
+ * The people a user's searches handed out today. A like or a pass is taken only for one of them,
+ * so nobody can be liked who was never offered (another gender, another city, no shared plan).
+ */
+
+/** Remembers the people one search offered, for the searcher's local day `day`. */
+export function recordOffers(ctx: Context, userId: number, offered: UserRow[], day: string): void {
+  ctx.db.transaction(() => {
+    ctx.db.prepare('DELETE FROM offers WHERE user_id = ? AND day <> ?').run(userId, day);
+    const insert = ctx.db.prepare(
+      `INSERT INTO offers (user_id, target_id, day) VALUES (?, ?, ?)
+       ON CONFLICT (user_id, target_id) DO UPDATE SET day = excluded.day`,
+    );
+    for (const person of offered) insert.run(userId, person.id, day);
+  })();
+}
+
+export function wasOffered(ctx: Context, userId: number, targetId: number, day: string): boolean {
+  return (
+    ctx.db
+      .prepare('SELECT 1 FROM offers WHERE user_id = ? AND target_id = ? AND day = ?')
+      .get(userId, targetId, day) !== undefined
+  );
+}
