@@ -112,6 +112,8 @@ async function main(): Promise<void> {
     devRoutes: true,
     devLogins: false,
     quiet: true,
+    // Measuring speed, not the limits: one user sends a few hundred messages here.
+    limits: { messagesPerUser: [] },
   });
   try {
     const post = (route: string, body: unknown, token?: string) =>
@@ -177,6 +179,7 @@ async function main(): Promise<void> {
       .prepare('SELECT uuid FROM users WHERE seeded = 1 AND likes_back = 1 LIMIT ?')
       .all(OWN_CONVERSATIONS) as { uuid: string }[];
     for (const [i, { uuid }] of likers.entries()) {
+      await post(`/dev/users/${me.uuid}/offered`, { person: uuid });
       const like = (await (await post(`/api/v1/match/${uuid}/accept`, {}, me.token)).json()) as {
         conversation?: { uuid: string };
       };

@@ -11,7 +11,8 @@ export function recordOffers(ctx: Context, userId: number, offered: UserRow[], d
     ctx.db.prepare('DELETE FROM offers WHERE user_id = ? AND day <> ?').run(userId, day);
     const insert = ctx.db.prepare(
       `INSERT INTO offers (user_id, target_id, day) VALUES (?, ?, ?)
-       ON CONFLICT (user_id, target_id) DO UPDATE SET day = excluded.day`,
+       ON CONFLICT (user_id, target_id) DO UPDATE SET day = excluded.day
+         WHERE offers.day <> excluded.day`,
     );
     for (const person of offered) insert.run(userId, person.id, day);
   })();
