@@ -61,6 +61,11 @@ function startApi(port: number, work: string, webOrigin: string): Promise<ChildP
       CORS_ORIGINS: webOrigin,
       VERIFICATION_DELAY_MS: '1000',
       REPLY_DELAY_MS: '1000',
+      // Every journey signs up from this one machine, and some send two codes to one number at
+      // once: the limits per number and per client would stop them. The server tests check them.
+      LIMIT_SMS_SENDS_PER_NUMBER: 'off',
+      LIMIT_SMS_SENDS_PER_CLIENT: 'off',
+      LIMIT_SUPPORT_FORMS_PER_CLIENT: 'off',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,

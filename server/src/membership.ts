@@ -24,7 +24,11 @@ export function standingOf(ctx: Context, user: UserRow): Standing {
       'SELECT submitted_at, identity_status, liveness_status FROM verifications WHERE user_id = ?',
     )
     .get(user.id) as
-    | { submitted_at: number | null; identity_status: string | null; liveness_status: string | null }
+    | {
+        submitted_at: number | null;
+        identity_status: string | null;
+        liveness_status: string | null;
+      }
     | undefined;
   if (!check || check.submitted_at === null) return 'unverified';
   if (check.identity_status === 'REJECTED' || check.liveness_status === 'REJECTED') {

@@ -21,12 +21,19 @@ function signature(ctx: Context, name: string, expires: number): string {
 export function signedFileAddress(ctx: Context, name: string): string {
   const lifetime = ctx.config.photoAddressLifetimeMs;
   const expires = Math.ceil(((Math.floor(ctx.clock.now() / lifetime) + 2) * lifetime) / 1000);
-  const query = new URLSearchParams({ expires: String(expires), signature: signature(ctx, name, expires) });
+  const query = new URLSearchParams({
+    expires: String(expires),
+    signature: signature(ctx, name, expires),
+  });
   return `/files/${name}?${query.toString()}`;
 }
 
 /** Refuses (403) an address whose signature is missing or wrong, or whose time has passed. */
-export function verifyFileAddress(ctx: Context, name: string, query: Record<string, unknown>): void {
+export function verifyFileAddress(
+  ctx: Context,
+  name: string,
+  query: Record<string, unknown>,
+): void {
   const refused = () => new HttpError(403, 'This photo address has expired or is not valid.');
   const { expires, signature: given } = query;
   if (typeof expires !== 'string' || !/^\d{1,12}$/.test(expires) || typeof given !== 'string') {

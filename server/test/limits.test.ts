@@ -58,7 +58,8 @@ const cases: LimitCase[] = [
     name: 'codes to one number: one a minute',
     allowed: 1,
     status: 200,
-    message: /^A code was sent to this number a moment ago\. Please ask again in (\d+ seconds|1 minute)\.$/,
+    message:
+      /^A code was sent to this number a moment ago\. Please ask again in (\d+ seconds|1 minute)\.$/,
     prepare: async () => ({ number: freshNumber() }),
     attempt: (server, { number }) => sendCode(server, number!),
   },
@@ -107,7 +108,8 @@ const cases: LimitCase[] = [
     name: 'messages from one user: thirty a minute',
     allowed: 30,
     status: 200,
-    message: /^You are sending messages too quickly\. Please try again in (\d+ seconds|1 minute)\.$/,
+    message:
+      /^You are sending messages too quickly\. Please try again in (\d+ seconds|1 minute)\.$/,
     prepare: async (server) => {
       const user = await devUser(server);
       const other = await devUser(server);

@@ -245,32 +245,31 @@ describe('likes and passes', () => {
 
 describe('after an unmatch or a report', () => {
   test('profiles, plans and photos are not found to each other, and they never meet in a deck again', async () => {
-    const endings: [string, (by: User, other: User, conversation: string) => Promise<Answer>][] =
+    const endings: [string, (by: User, other: User, conversation: string) => Promise<Answer>][] = [
       [
-        [
-          'unmatch',
-          (by, _other, conversation) =>
-            call(server, 'GET', `/api/v1/conversations/${conversation}/unmatch`, {
-              token: by.token,
-            }),
-        ],
-        [
-          'conversation report',
-          (by, _other, conversation) =>
-            call(server, 'POST', `/api/v1/report/conversation/${conversation}`, {
-              token: by.token,
-              body: { reason: 'Harassment', comments: '' },
-            }),
-        ],
-        [
-          'profile report',
-          (by, other) =>
-            call(server, 'POST', `/api/v1/report/profile/${other.uuid}`, {
-              token: by.token,
-              body: { reason: 'Offensive profile', comments: '' },
-            }),
-        ],
-      ];
+        'unmatch',
+        (by, _other, conversation) =>
+          call(server, 'GET', `/api/v1/conversations/${conversation}/unmatch`, {
+            token: by.token,
+          }),
+      ],
+      [
+        'conversation report',
+        (by, _other, conversation) =>
+          call(server, 'POST', `/api/v1/report/conversation/${conversation}`, {
+            token: by.token,
+            body: { reason: 'Harassment', comments: '' },
+          }),
+      ],
+      [
+        'profile report',
+        (by, other) =>
+          call(server, 'POST', `/api/v1/report/profile/${other.uuid}`, {
+            token: by.token,
+            body: { reason: 'Offensive profile', comments: '' },
+          }),
+      ],
+    ];
     for (const [how, end] of endings) {
       const v = await devUser(server, { display_name: 'Victor' });
       const r = await devUser(server, { display_name: 'Rita' });
@@ -368,7 +367,10 @@ describe('photo files', () => {
       const fresh = await call(server, 'GET', `/api/v1/assets/${uploaded.body.data.uuid}`, {
         token: user.token,
       });
-      assert.equal((await fetch(new URL(fresh.headers.get('location') ?? '', server.url))).status, 200);
+      assert.equal(
+        (await fetch(new URL(fresh.headers.get('location') ?? '', server.url))).status,
+        200,
+      );
     } finally {
       await call(server, 'POST', '/dev/clock', { body: { offset_ms: 0 } });
     }

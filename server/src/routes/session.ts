@@ -99,7 +99,8 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: Context): void 
     );
     smsSendsPerClient.check(
       request.ip,
-      (wait) => `Too many codes have been asked for from this connection. Please try again ${wait}.`,
+      (wait) =>
+        `Too many codes have been asked for from this connection. Please try again ${wait}.`,
     );
     smsSendsPerNumber.record(number);
     smsSendsPerClient.record(request.ip);
