@@ -1,6 +1,7 @@
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { ImageBackground, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { forgetProfilePhoto } from './imageCache';
 import { LogoBreathe } from './LogoBreathe';
 import { useLoadAsset } from './useLoadAsset';
 
@@ -21,8 +22,16 @@ export const BackgroundProfileImage = memo(function BackgroundProfileImage({
   uri,
   onShown,
 }: BackgroundProfileImageProps) {
-  const cached = useLoadAsset(uri ? null : uuid);
-  const path = uri || cached;
+  // A copy fetched ahead that does not load is forgotten, and the cache fetches it again.
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  const ahead = uri && uri !== failedUri ? uri : null;
+  const cached = useLoadAsset(ahead ? null : uuid);
+  const path = ahead || cached.path;
+  const onError = () => {
+    if (!ahead) return cached.onError();
+    forgetProfilePhoto(ahead);
+    setFailedUri(ahead);
+  };
   if (!path) {
     return (
       <View style={style}>
@@ -36,6 +45,7 @@ export const BackgroundProfileImage = memo(function BackgroundProfileImage({
       resizeMode="cover"
       style={style}
       onLoad={onShown}
+      onError={onError}
       accessibilityRole="image"
       accessibilityLabel="Profile photo"
       testID="profile-photo"

@@ -10,12 +10,13 @@ export interface SmallProfileImageProps {
 
 /** A person's photo drawn small, from its 100-point copy in the image cache; nothing before. */
 export function SmallProfileImage({ uuid, style }: SmallProfileImageProps) {
-  const path = useLoadTinyAsset(uuid);
+  const { path, onError } = useLoadTinyAsset(uuid);
   if (!path) return null;
   return (
     <Image
       source={{ uri: path }}
       style={style}
+      onError={onError}
       accessibilityRole="image"
       accessibilityLabel="Profile photo"
       testID="small-profile-image"

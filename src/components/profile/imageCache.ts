@@ -4,7 +4,7 @@ import { finalAddress } from '@/api/client';
 import { api } from '@/api/endpoints';
 import { files } from '@/services/files';
 import { store } from '@/store';
-import { addCachedProfileImage } from '@/store/slices/assets';
+import { addCachedProfileImage, removeCachedProfileImage } from '@/store/slices/assets';
 
 /** The two renditions of a profile photo kept as files, by the ending of their file names. */
 export type PhotoSize = 'full' | 'tiny';
@@ -59,4 +59,15 @@ export function loadProfilePhoto(uuid: string, size: PhotoSize): Promise<string 
   const fetch = download(uuid, size, name).finally(() => inFlight.delete(name));
   inFlight.set(name, fetch);
   return fetch;
+}
+
+/**
+ * A kept photo that did not load is a miss: its path leaves the cache list, so the next look-up
+ * fetches it again. (A browser keeps the photo's address, which works only for a while; a phone's
+ * file can be gone.)
+ */
+export function forgetProfilePhoto(path: string): void {
+  if (store.getState().assets.profile_pictures.includes(path)) {
+    store.dispatch(removeCachedProfileImage({ uuid: path }));
+  }
 }

@@ -1,10 +1,26 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAppSelector } from '@/store/hooks';
 
-import { cacheFileName, cachedPath, loadProfilePhoto, type PhotoSize } from './imageCache';
+import {
+  cacheFileName,
+  cachedPath,
+  forgetProfilePhoto,
+  loadProfilePhoto,
+  type PhotoSize,
+} from './imageCache';
 
-function useLoadPhoto(uuid: string | null | undefined, size: PhotoSize): string | null {
+export interface LoadedPhoto {
+  /** The local path once the photo is cached; null before. */
+  path: string | null;
+  /**
+   * For the image's load failure: the kept copy is forgotten and fetched again (once per view, so
+   * a photo that keeps failing does not keep fetching).
+   */
+  onError: () => void;
+}
+
+function useLoadPhoto(uuid: string | null | undefined, size: PhotoSize): LoadedPhoto {
   const name = uuid ? cacheFileName(uuid, size) : null;
   const known = useAppSelector((state) =>
     name ? cachedPath(state.assets.profile_pictures, name) : null,
@@ -26,13 +42,21 @@ function useLoadPhoto(uuid: string | null | undefined, size: PhotoSize): string 
     };
   });
 
-  return path;
+  const retried = useRef(false);
+  const onError = useCallback(() => {
+    if (!path || retried.current) return;
+    retried.current = true;
+    forgetProfilePhoto(path);
+    setFetched(null);
+  }, [path]);
+
+  return { path, onError };
 }
 
-/** The local path of a profile photo's full copy once it is cached; null before. */
-export const useLoadAsset = (uuid: string | null | undefined): string | null =>
+/** A profile photo's full copy from the cache (fetched when missing). */
+export const useLoadAsset = (uuid: string | null | undefined): LoadedPhoto =>
   useLoadPhoto(uuid, 'full');
 
-/** The local path of a profile photo's 100-point copy once it is cached; null before. */
-export const useLoadTinyAsset = (uuid: string | null | undefined): string | null =>
+/** A profile photo's 100-point copy from the cache (fetched when missing). */
+export const useLoadTinyAsset = (uuid: string | null | undefined): LoadedPhoto =>
   useLoadPhoto(uuid, 'tiny');

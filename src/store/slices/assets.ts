@@ -44,8 +44,15 @@ const assetsSlice = createSlice({
     addCachedProfileImage(state, action: PayloadAction<{ uuid: string }>) {
       state.profile_pictures.push(action.payload.uuid);
     },
+    /** A kept path whose file no longer loads (gone, or an address that has expired). */
+    removeCachedProfileImage(state, action: PayloadAction<{ uuid: string }>) {
+      state.profile_pictures = state.profile_pictures.filter(
+        (path) => path !== action.payload.uuid,
+      );
+    },
   },
 });
 
-export const { setImageStore, addCachedProfileImage } = assetsSlice.actions;
+export const { setImageStore, addCachedProfileImage, removeCachedProfileImage } =
+  assetsSlice.actions;
 export default assetsSlice.reducer;
