@@ -1,12 +1,12 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState } from 'react-native';
 
 import { useDailyReset } from './dailyReset';
 
 /** Runs the daily-reset check on start, on changes of the day's state, and on return to the app. */
 export function DailyResetter({ children }: { children: ReactNode }) {
   const { carryOutDailyReset } = useDailyReset();
-  const appState = useRef<AppStateStatus>(AppState.currentState);
+  const appState = useRef(AppState.currentState);
 
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (next) => {

@@ -6,6 +6,7 @@ import {
   View,
   type KeyboardTypeOptions,
   type ReturnKeyTypeOptions,
+  type TextInputInstance,
 } from 'react-native';
 
 import { ThemeColors, ThemeInputs } from '@/theme';
@@ -41,7 +42,7 @@ export interface LabelledTextInputProps {
 }
 
 /** A labelled one-line text field, optionally with a dial-code picker. */
-export const LabelledTextInput = forwardRef<TextInput, LabelledTextInputProps>(
+export const LabelledTextInput = forwardRef<TextInputInstance, LabelledTextInputProps>(
   function LabelledTextInput(
     {
       label,

@@ -1,6 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef } from 'react';
-import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import {
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type TextInputInstance,
+} from 'react-native';
 
 import { IconButton } from '@/components/buttons/IconButton';
 import { BaseThemeInput, ThemeColors, ThemeInputs } from '@/theme';
@@ -22,7 +29,7 @@ export function SearchBar({
   onFocus,
   onSubmit,
 }: SearchBarProps) {
-  const input = useRef<TextInput>(null);
+  const input = useRef<TextInputInstance>(null);
   const putAway = () => {
     Keyboard.dismiss();
     input.current?.blur();

@@ -213,7 +213,7 @@ export function ConversationScreen() {
                   <View style={styles.lonelyFailed}>
                     <FailedBubble text={failed} onRetry={retryMessage} />
                   </View>
-                ) : null
+                ) : undefined
               }
               contentContainerStyle={styles.listContent}
               style={styles.fill}

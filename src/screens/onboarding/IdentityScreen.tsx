@@ -9,7 +9,7 @@ import {
   Text,
   useWindowDimensions,
   View,
-  type TextInput,
+  type TextInputInstance,
 } from 'react-native';
 
 import { api } from '@/api/endpoints';
@@ -55,7 +55,7 @@ export function IdentityScreen() {
   // Off until the screen has been drawn, and while a submission is under way.
   const [confirmEnabled, setConfirmEnabled] = useState(false);
   const [waiting, setWaiting] = useState(false);
-  const lastNameField = useRef<TextInput>(null);
+  const lastNameField = useRef<TextInputInstance>(null);
   // The whole submission (applicant, capture, check) runs once however often Confirm is tapped.
   const { busy, run } = useBusy();
 

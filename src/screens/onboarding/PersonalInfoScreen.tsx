@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 
 import { api } from '@/api/endpoints';
 import { processError } from '@/api/processError';
@@ -62,8 +62,8 @@ export function PersonalInfoScreen() {
   const { busy: saving, run } = useBusy();
   const [scrollEnabled, setScrollEnabled] = useState(true);
 
-  const emailRef = useRef<TextInput>(null);
-  const mobileRef = useRef<TextInput>(null);
+  const emailRef = useRef<TextInputInstance>(null);
+  const mobileRef = useRef<TextInputInstance>(null);
   const { uploaderOpenPicker, uploaderRequestUpload, openLauncher, launcher, camera } =
     usePhotoSources();
 

@@ -21,7 +21,7 @@ type Decide = (request: { url: string; isTopFrame?: boolean }) => boolean;
 
 beforeEach(() => {
   mockViews.length = 0;
-  jest.spyOn(Linking, 'openURL').mockResolvedValue(true).mockClear();
+  jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined).mockClear();
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type PressableInstance } from 'react-native';
 
 import { ThemeColors, ThemeModal } from '@/theme';
 
@@ -13,10 +13,10 @@ export interface AlertDialogProps extends AlertOptions {
 /** A system-style alert drawn by the app itself, for platforms whose own alert shows nothing. */
 export function AlertDialog({ title, message, buttons, onClose }: AlertDialogProps) {
   const shown = buttons.length > 0 ? buttons : [{ text: 'OK' }];
-  const firstButton = useRef<View>(null);
+  const firstButton = useRef<PressableInstance>(null);
 
   useEffect(() => {
-    const first = firstButton.current as unknown as { focus?: () => void } | null;
+    const first = firstButton.current;
     if (typeof first?.focus === 'function') first.focus();
     if (typeof document === 'undefined') return;
     // Escape works like the cancel button, when there is one.

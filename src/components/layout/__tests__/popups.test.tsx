@@ -112,7 +112,8 @@ describe('ToastPopup', () => {
 
   it('does nothing with no message', () => {
     renderWithStore(<ToastPopup message={null} />);
-    expect(screen.toJSON()).toBeNull();
+    // Only the harness's own gesture root is drawn, with nothing in it.
+    expect(screen.toJSON()).toMatchObject({ type: 'View', children: null });
   });
 });
 
