@@ -3,6 +3,10 @@ import * as Sentry from '@sentry/react-native';
 import { filterReport } from '../crashReporting';
 
 jest.mock('@sentry/react-native', () => ({ init: jest.fn() }));
+const mockStartBrowserSdk = jest.fn((_options: unknown) => Promise.resolve());
+jest.mock('../crashReporting/browserSdk', () => ({
+  startBrowserSdk: (options: unknown) => mockStartBrowserSdk(options),
+}));
 
 type Adapter = typeof import('../crashReporting/index.web');
 const native = (): typeof import('../crashReporting/index') =>
@@ -50,6 +54,24 @@ describe('crash-report filter', () => {
   });
 });
 
+describe('crash reporting in a browser with an address', () => {
+  it('starts the browser SDK with the address and installs no stand-in', () => {
+    (Sentry.init as jest.Mock).mockClear();
+    let standIn: Adapter | undefined;
+    jest.isolateModules(() => {
+      standIn = jest.requireActual('../crashReporting/index.web.ts');
+    });
+    standIn!.crashReporting.init({ dsn: 'https://key@example.com/1', enabled: false });
+
+    expect(mockStartBrowserSdk).toHaveBeenCalledWith({
+      dsn: 'https://key@example.com/1',
+      enabled: false,
+    });
+    expect(Sentry.init).not.toHaveBeenCalled();
+    expect(globalThis.__ZELVAN_CRASH_REPORTS__).toBeUndefined();
+  });
+});
+
 describe('crash reporting in a browser without an address', () => {
   let standIn: Adapter;
   let print: jest.Mock;
@@ -71,13 +93,15 @@ describe('crash reporting in a browser without an address', () => {
     globalThis.__ZELVAN_CRASH_REPORTS__ = undefined;
   });
 
-  it('never loads the SDK and records each console line in full, still printing it', () => {
+  it('never loads an SDK and records each console line in full, still printing it', () => {
     (Sentry.init as jest.Mock).mockClear();
+    mockStartBrowserSdk.mockClear();
     standIn.crashReporting.init({ dsn: '', enabled: true });
     console.warn('Save failed', { status: 500, body: { message: 'nope' } });
     console.log('Plain line');
 
     expect(Sentry.init).not.toHaveBeenCalled();
+    expect(mockStartBrowserSdk).not.toHaveBeenCalled();
     expect(print).toHaveBeenCalledTimes(1);
     expect(print).toHaveBeenCalledWith('Save failed', { status: 500, body: { message: 'nope' } });
     expect(globalThis.__ZELVAN_CRASH_REPORTS__?.breadcrumbs).toEqual([

@@ -1,5 +1,5 @@
+import { startBrowserSdk } from './browserSdk';
 import { filterReport } from './filter';
-import { sentryOptions } from './sentryOptions';
 import type {
   CrashReport,
   CrashReportingOptions,
@@ -11,8 +11,8 @@ import type {
  * Browser adapter. Without an address nothing is reported, and the crash-report SDK stays out of
  * the page: a stand-in records what a reporter would be handed instead (console lines and network
  * calls as breadcrumbs, uncaught errors as events, each through the same filter), so tests can
- * check that nothing secret would leave the device. With an address, the SDK is fetched as a
- * chunk of its own after start-up.
+ * check that nothing secret would leave the device. With an address, the browser SDK (errors and
+ * breadcrumbs only: no replay, feedback or tracing) is fetched as a chunk of its own after start-up.
  */
 const MAX_BREADCRUMBS = 100;
 
@@ -114,8 +114,8 @@ export const crashReporting = {
     if (started) return;
     started = true;
     if (dsn) {
-      void import('@sentry/react-native').then((Sentry) =>
-        Sentry.init(sentryOptions({ dsn, enabled })),
+      startBrowserSdk({ dsn, enabled }).catch((error: unknown) =>
+        console.warn('Crash reporting could not start', serialise(error)),
       );
       return;
     }

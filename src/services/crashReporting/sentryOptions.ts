@@ -1,9 +1,13 @@
+import type { BrowserOptions } from '@sentry/react';
 import type { ReactNativeOptions } from '@sentry/react-native';
 
 import { filterReport } from './filter';
 import type { CrashReportingOptions } from './types';
 
-/** How the crash reporter starts on every platform: each breadcrumb and event goes through the filter. */
+/**
+ * How the crash reporter starts on every platform (the React Native SDK on phones, the browser SDK on
+ * the web): each breadcrumb and event goes through the filter.
+ */
 export const sentryOptions = ({ dsn, enabled }: CrashReportingOptions) =>
   ({
     dsn,
@@ -12,4 +16,4 @@ export const sentryOptions = ({ dsn, enabled }: CrashReportingOptions) =>
     beforeBreadcrumb: (breadcrumb) => filterReport(breadcrumb),
     beforeSend: (event) =>
       filterReport(event as typeof event & { category?: unknown; data?: unknown }),
-  }) satisfies ReactNativeOptions;
+  }) satisfies ReactNativeOptions & BrowserOptions;
