@@ -147,6 +147,8 @@ const expoConfig = (config: ConfigContext['config']): ExpoConfig => ({
     ],
     'expo-apple-authentication',
     ['react-native-appsflyer', {}],
+    // After the attribution plugin, so that it runs first: see the plugin.
+    './plugins/withAttributionAppDelegate',
     ...(facebookAppId
       ? [
           [
