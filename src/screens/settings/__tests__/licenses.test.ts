@@ -1,6 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
+import app from '../../../../package.json';
+import shipped from '../../../../scripts/licenses.shipped.json';
 import table from '../licenses.generated.json';
 import {
   capitalizeFirstLetter,
@@ -88,6 +90,9 @@ describe('a row of the list', () => {
 });
 
 describe('the generated table', () => {
+  const entryOf = (name: string) =>
+    Object.entries(table).find(([key]) => key.slice(0, key.lastIndexOf('@')) === name)?.[1];
+
   it('lists the installed dependencies with owners, licences and plain web addresses', () => {
     const rows = licenceRows(table);
     const byName = new Map(rows.map((row) => [row.name, row]));
@@ -99,9 +104,94 @@ describe('the generated table', () => {
     }
   });
 
+  it('lists every package the three bundles ship, and none that only the tools use', () => {
+    const keys = Object.keys(table);
+    for (const platform of ['android', 'ios', 'web'] as const) {
+      expect(shipped[platform].length).toBeGreaterThan(0);
+      expect(keys).toEqual(expect.arrayContaining(shipped[platform]));
+    }
+    const name = (key: string) => key.slice(0, key.lastIndexOf('@'));
+    const names = new Set(keys.map(name));
+    // Packages brought by a dependency, among them BSD- and ISC-licensed ones.
+    expect(entryOf('js-base64')).toMatchObject({
+      licenses: 'BSD-3-Clause',
+      parents: '@onfido/react-native-sdk',
+    });
+    expect(entryOf('@ungap/structured-clone')).toMatchObject({ licenses: 'ISC' });
+    for (const tool of [
+      'typescript',
+      'jest',
+      'jest-expo',
+      'eslint',
+      'prettier',
+      'metro',
+      '@babel/core',
+    ]) {
+      expect(names.has(tool)).toBe(false);
+    }
+    expect([...names].filter((entry) => entry.startsWith('@types/'))).toEqual([]);
+  });
+
+  it('names the app for a direct dependency and the direct dependencies that bring any other', () => {
+    const direct = new Set(Object.keys(app.dependencies));
+    for (const [key, entry] of Object.entries(table)) {
+      const name = key.slice(0, key.lastIndexOf('@'));
+      const parents = entry.parents.split(', ');
+      if (direct.has(name)) expect(parents).toEqual([app.name]);
+      else {
+        expect(parents.length).toBeGreaterThan(0);
+        for (const parent of parents) expect(direct.has(parent)).toBe(true);
+      }
+    }
+    expect(entryOf('whatwg-fetch')?.parents).toContain('react-native');
+  });
+
   it('is what the script writes from node_modules now', () => {
     const script = join(__dirname, '../../../../scripts/licenses.mjs');
     expect(() => execFileSync('node', [script, '--check'], { stdio: 'pipe' })).not.toThrow();
+  });
+
+  it('finds the package of each bundled file and the packages a file requires', () => {
+    const script = join(__dirname, '../../../../scripts/licenses.mjs');
+    const sources = [
+      '/node_modules/axios/lib/axios.js',
+      '/work/app/node_modules/@sentry/core/build/esm/index.js',
+      'node_modules/react-native-web/node_modules/memoize-one/dist/memoize-one.esm.js',
+      'C:\\app\\node_modules\\@s\\p\\index.js',
+      '/src/shell/App.tsx',
+      '\u0000polyfill:external-require',
+      '/node_modules/@scope',
+    ];
+    const code = [
+      "const a = require('a');",
+      'import b, { c } from "@s/p/deep/file";',
+      "export * from 'd';",
+      "import './side-effect';",
+      "const e = import('e');",
+      "import 'f/polyfill';",
+      "const g = require('../g');",
+    ].join('\n');
+    const output = execFileSync(
+      'node',
+      [
+        '--input-type=module',
+        '-e',
+        `const { packageFolderOf, importedNames } = await import(${JSON.stringify(script)});
+         console.log(JSON.stringify(${JSON.stringify(sources)}.map(packageFolderOf)));
+         console.log(JSON.stringify([...importedNames(${JSON.stringify(code)})].sort()));`,
+      ],
+      { encoding: 'utf8' },
+    ).split('\n');
+    expect(JSON.parse(output[0])).toEqual([
+      'node_modules/axios',
+      'node_modules/@sentry/core',
+      'node_modules/react-native-web/node_modules/memoize-one',
+      'node_modules/@s/p',
+      null,
+      null,
+      null,
+    ]);
+    expect(JSON.parse(output[1])).toEqual(['@s/p', 'a', 'd', 'e', 'f']);
   });
 
   it('turns every repository form into a plain web address', () => {
