@@ -1,47 +1,52 @@
 /**
- * Latency of the search and of the conversation list with 10,000 people in the database,
- * measured over loopback HTTP against a server started in-process. Not a test: it prints
- * medians and 95th percentiles. Run with `npm run bench`.
+ * Latency of the search under load: 20 clients at once against a server started as its own
+ * process (so the clients do not share its thread), with the CORS preflight of the same route
+ * measured the same way as the yardstick. Run with 50 and with 10,000 seeded people; the
+ * conversation list and the flags are measured beside them for scale. Not a test: it prints
+ * medians and 95th percentiles, whether each goal is met, and a final `BENCH {...}` line.
+ *
+ *   npm run bench                  both worlds
+ *   npm run bench -- --people 50   one world
  */
+import { type ChildProcess, spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { FileStore } from '../src/assets';
+import { serverRoot } from '../src/config';
 import { createDatabaseFile, createSchema, markReady } from '../src/db/schema';
 import { CENTRAL_LONDON, seedPeople, seedReferenceData } from '../src/db/seed';
-import { startServer } from '../src/server';
 
-const PEOPLE = 10_000;
-const OTHER_CONVERSATIONS = 20_000;
-const MESSAGES_EACH = 5;
-const OWN_CONVERSATIONS = 60;
-const RUNS = 300;
-const WARMUP = 30;
+const CLIENTS = 20;
+const WARMUP = 200;
+const REQUESTS = 3000;
+const ORIGIN = 'http://localhost:8081';
+/** Goals: search ÷ preflight at these world sizes. */
+const GOALS = { p50With50: 10, p95With10000: 20 };
 
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvan-bench-'));
-const dbFile = path.join(dir, 'bench.sqlite');
-const files = new FileStore(path.join(dir, 'files'));
-
-function nowIso(): string {
-  return new Date().toISOString();
+function option(name: string): string | undefined {
+  const at = process.argv.indexOf(`--${name}`);
+  return at >= 0 ? process.argv[at + 1] : undefined;
 }
 
-async function buildDatabase(): Promise<void> {
-  const started = performance.now();
-  const db = createDatabaseFile(dbFile);
+const worlds = option('people') ? [Number(option('people'))] : [50, 10_000];
+
+/** A database with `people` seeded people around central London and others' conversations. */
+async function buildDatabase(dir: string, people: number): Promise<string> {
+  const file = path.join(dir, 'bench.sqlite');
+  const db = createDatabaseFile(file);
   createSchema(db);
   seedReferenceData(db);
-  // About 10 miles around central London.
-  await seedPeople(db, files, {
-    count: PEOPLE,
+  // A small world within about two miles; a large one over about ten.
+  await seedPeople(db, new FileStore(path.join(dir, 'files')), {
+    count: people,
     photos: false,
-    spreadDeg: 0.15,
-    createdAt: nowIso(),
+    spreadDeg: people > 1000 ? 0.15 : 0.035,
+    createdAt: new Date().toISOString(),
   });
-
-  // Conversations and messages between other people, so the tables are not empty.
   const ids = (db.prepare('SELECT id FROM users').all() as { id: number }[]).map((r) => r.id);
   const insertConversation = db.prepare(
     'INSERT INTO conversations (uuid, user_1_id, user_2_id, created_at, last_activity_at) VALUES (?, ?, ?, ?, ?)',
@@ -51,158 +56,316 @@ async function buildDatabase(): Promise<void> {
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
   db.transaction(() => {
-    for (let i = 0; i < OTHER_CONVERSATIONS; i += 1) {
+    for (let i = 0; i < people * 2; i += 1) {
       const a = ids[i % ids.length] as number;
       const b = ids[(i * 7 + 13) % ids.length] as number;
       if (a === b) continue;
       const at = new Date(Date.now() - i * 1000).toISOString();
-      const conversation = Number(
-        insertConversation.run(crypto.randomUUID(), a, b, at, at).lastInsertRowid,
-      );
-      for (let m = 0; m < MESSAGES_EACH; m += 1) {
+      const id = Number(insertConversation.run(crypto.randomUUID(), a, b, at, at).lastInsertRowid);
+      for (let m = 0; m < 5; m += 1) {
         const [from, to] = m % 2 === 0 ? [a, b] : [b, a];
-        insertMessage.run(
-          crypto.randomUUID(),
-          conversation,
-          from,
-          to,
-          `Message ${m}`,
-          at,
-          m < 3 ? at : null,
-        );
+        insertMessage.run(crypto.randomUUID(), id, from, to, `Message ${m}`, at, m < 3 ? at : null);
       }
     }
   })();
   markReady(db);
   db.close();
-  console.log(
-    `Seeded ${PEOPLE} people and ${OTHER_CONVERSATIONS} conversations in ${((performance.now() - started) / 1000).toFixed(1)} s`,
+  return file;
+}
+
+/** The API server as its own process, as `npm start` runs it, without the development start. */
+function startServerProcess(
+  dir: string,
+  databasePath: string,
+): Promise<{ url: string; child: ChildProcess }> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(serverRoot, 'src', 'main.ts')],
+    {
+      cwd: serverRoot,
+      env: {
+        ...process.env,
+        PORT: '0',
+        DATABASE_PATH: databasePath,
+        FILES_PATH: path.join(dir, 'files'),
+        DEV_ROUTES: '1',
+        CORS_ORIGINS: ORIGIN,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
   );
+  let output = '';
+  return new Promise((resolve, reject) => {
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /^Zelvan API listening on (http:\/\/\S+)$/m.exec(output);
+      if (match?.[1]) resolve({ url: match[1], child });
+    };
+    child.stdout?.on('data', read);
+    child.stderr?.on('data', read);
+    child.once('exit', (code) => reject(new Error(`server exited (${code}):\n${output}`)));
+  });
+}
+
+const agent = new http.Agent({ keepAlive: true, maxSockets: CLIENTS });
+
+interface Request {
+  method: string;
+  path: string;
+  headers?: Record<string, string>;
+  body?: unknown;
+}
+
+function send(base: string, request: Request): Promise<{ status: number; body: string }> {
+  const url = new URL(request.path, base);
+  const payload = request.body === undefined ? undefined : JSON.stringify(request.body);
+  return new Promise((resolve, reject) => {
+    const outgoing = http.request(
+      url,
+      {
+        method: request.method,
+        agent,
+        headers: {
+          ...request.headers,
+          ...(payload === undefined
+            ? {}
+            : { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) }),
+        },
+      },
+      (answer) => {
+        const chunks: Buffer[] = [];
+        answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+        answer.on('end', () =>
+          resolve({ status: answer.statusCode ?? 0, body: Buffer.concat(chunks).toString() }),
+        );
+        answer.on('error', reject);
+      },
+    );
+    outgoing.on('error', reject);
+    outgoing.end(payload);
+  });
 }
 
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? Number.NaN;
 }
 
-async function measure(name: string, run: () => Promise<Response>): Promise<void> {
-  for (let i = 0; i < WARMUP; i += 1) await (await run()).arrayBuffer();
+interface Figures {
+  p50: number;
+  p95: number;
+  perSecond: number;
+  bytes: number;
+}
+
+/** `CLIENTS` loops at once, each sending its own request as soon as the last one answered. */
+async function underLoad(
+  base: string,
+  name: string,
+  requestOf: (client: number) => Request,
+  status: number,
+): Promise<Figures> {
   const times: number[] = [];
   let bytes = 0;
-  for (let i = 0; i < RUNS; i += 1) {
-    const t = performance.now();
-    const response = await run();
-    const body = await response.arrayBuffer();
-    times.push(performance.now() - t);
-    if (response.status !== 200) throw new Error(`${name}: status ${response.status}`);
-    bytes = body.byteLength;
-  }
+  let next = 0;
+  const total = WARMUP + REQUESTS;
+  let started = 0;
+  const client = async (index: number) => {
+    while (next < total) {
+      const n = next;
+      next += 1;
+      if (n === WARMUP) started = performance.now();
+      const t = performance.now();
+      const answer = await send(base, requestOf(index));
+      if (answer.status !== status)
+        throw new Error(`${name}: status ${answer.status} ${answer.body}`);
+      if (n >= WARMUP) {
+        times.push(performance.now() - t);
+        bytes = answer.body.length;
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: CLIENTS }, (_, i) => client(i)));
+  const elapsed = (performance.now() - started) / 1000;
   times.sort((a, b) => a - b);
+  const figures = {
+    p50: percentile(times, 50),
+    p95: percentile(times, 95),
+    perSecond: times.length / elapsed,
+    bytes,
+  };
   console.log(
-    `${name.padEnd(44)} median ${percentile(times, 50).toFixed(2)} ms   p95 ${percentile(times, 95).toFixed(2)} ms   (${(bytes / 1024).toFixed(1)} KiB)`,
+    `${name.padEnd(46)} p50 ${figures.p50.toFixed(2).padStart(7)} ms   p95 ${figures.p95.toFixed(2).padStart(7)} ms   ${figures.perSecond.toFixed(0).padStart(6)}/s   ${(bytes / 1024).toFixed(1)} KiB`,
   );
+  return figures;
+}
+
+interface WorldFigures {
+  people: number;
+  preflight: Figures;
+  search: Figures;
+  found: number;
+}
+
+async function benchWorld(people: number): Promise<WorldFigures> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvan-bench-'));
+  const built = performance.now();
+  const file = await buildDatabase(dir, people);
+  console.log(
+    `\n${people} seeded people (built in ${((performance.now() - built) / 1000).toFixed(1)} s), ${CLIENTS} clients at once, ${REQUESTS} requests each figure`,
+  );
+  const { url, child } = await startServerProcess(dir, file);
+  try {
+    const json = async (request: Request, status = 200) => {
+      const answer = await send(url, request);
+      if (answer.status !== status)
+        throw new Error(`${request.path}: ${answer.status} ${answer.body}`);
+      return JSON.parse(answer.body);
+    };
+    // One searcher per client, every activity and slot chosen (the largest answers), in London.
+    const users: { uuid: string; token: string }[] = [];
+    for (let i = 0; i < CLIENTS; i += 1) {
+      users.push(
+        await json(
+          {
+            method: 'POST',
+            path: '/dev/users',
+            body: {
+              onboarded: true,
+              activities_today: true,
+              timeslots_today: true,
+              verified: true,
+            },
+          },
+          201,
+        ),
+      );
+    }
+    const at = { lat: String(CENTRAL_LONDON.lat), lng: String(CENTRAL_LONDON.lng) };
+    const search = (client: number): Request => ({
+      method: 'POST',
+      path: '/api/v1/search/1.1',
+      headers: { authorization: `Bearer ${users[client]?.token}`, origin: ORIGIN },
+      body: at,
+    });
+    const found = (await json(search(0))).data.length as number;
+
+    const preflight = await underLoad(
+      url,
+      'CORS preflight of the search',
+      () => ({
+        method: 'OPTIONS',
+        path: '/api/v1/search/1.1',
+        headers: {
+          origin: ORIGIN,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'authorization,content-type',
+        },
+      }),
+      204,
+    );
+    const searched = await underLoad(url, `search (${found} people found)`, search, 200);
+
+    if (people > 1000) {
+      // Beside them, for scale: a conversation list of 40 and the flags.
+      const me = users[0] as { uuid: string; token: string };
+      const likers = (
+        await json(
+          {
+            method: 'POST',
+            path: `/dev/users/${me.uuid}/deck`,
+            body: { count: 40, photos: 1, likes_back: true },
+          },
+          201,
+        )
+      ).data as { uuid: string }[];
+      for (const person of likers) {
+        await json({
+          method: 'POST',
+          path: `/api/v1/match/${person.uuid}/accept`,
+          headers: { authorization: `Bearer ${me.token}` },
+        });
+      }
+      await underLoad(
+        url,
+        `conversation list (${likers.length} conversations)`,
+        () => ({
+          method: 'GET',
+          path: `/api/v1/user/${me.uuid}/conversations`,
+          headers: { authorization: `Bearer ${me.token}` },
+        }),
+        200,
+      );
+      await underLoad(
+        url,
+        'flags (a small JSON call)',
+        (client) => ({
+          method: 'GET',
+          path: `/api/v1/user/${users[client]?.uuid}/flags`,
+          headers: { authorization: `Bearer ${users[client]?.token}` },
+        }),
+        200,
+      );
+    }
+    return { people, preflight, search: searched, found };
+  } finally {
+    child.kill('SIGTERM');
+    await new Promise((resolve) => child.once('exit', resolve));
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 async function main(): Promise<void> {
-  await buildDatabase();
-  const server = await startServer({
-    port: 0,
-    host: '127.0.0.1',
-    databasePath: dbFile,
-    filesPath: path.join(dir, 'files'),
-    devRoutes: true,
-    devLogins: false,
-    quiet: true,
-    // Measuring speed, not the limits: one user sends a few hundred messages here.
-    limits: { messagesPerUser: [] },
-  });
-  try {
-    const post = (route: string, body: unknown, token?: string) =>
-      fetch(`${server.url}${route}`, {
-        method: 'POST',
-        headers: {
-          'content-type': 'application/json',
-          ...(token ? { authorization: `Bearer ${token}` } : {}),
-        },
-        body: JSON.stringify(body),
-      });
-    const get = (route: string, token: string) =>
-      fetch(`${server.url}${route}`, { headers: { authorization: `Bearer ${token}` } });
+  console.log(
+    `Load average before: ${os
+      .loadavg()
+      .map((l) => l.toFixed(2))
+      .join(' ')}`,
+  );
+  const results: WorldFigures[] = [];
+  for (const people of worlds) results.push(await benchWorld(people));
+  console.log(
+    `\nLoad average after: ${os
+      .loadavg()
+      .map((l) => l.toFixed(2))
+      .join(' ')}\n`,
+  );
 
-    const ref = (await (await fetch(`${server.url}/api/v1/activities`)).json()) as {
-      data: { uuid: string }[];
-    };
-    const slots = (await (await fetch(`${server.url}/api/v1/timeslots`)).json()) as {
-      data: { uuid: string }[];
-    };
-    const me = (await (
-      await post('/dev/users', {
-        onboarded: true,
-        activities_today: false,
-        timeslots_today: false,
-        verified: true,
-      })
-    ).json()) as { uuid: string; token: string };
-
-    // A typical day: three activities and two slots.
-    await post(
-      `/api/v1/user/${me.uuid}/activities`,
-      { activity_ids: ref.data.slice(0, 3).map((a) => a.uuid) },
-      me.token,
+  const goals: Record<string, { value: number; goal: string; met: boolean }> = {};
+  const round = (n: number) => Math.round(n * 10) / 10;
+  for (const r of results) {
+    const p50 = r.search.p50 / r.preflight.p50;
+    const p95 = r.search.p95 / r.preflight.p95;
+    console.log(
+      `${r.people} people: search p50 ${r.search.p50.toFixed(2)} ms = ${p50.toFixed(1)}× preflight p50 (${r.preflight.p50.toFixed(2)} ms); p95 ${r.search.p95.toFixed(2)} ms = ${p95.toFixed(1)}× preflight p95 (${r.preflight.p95.toFixed(2)} ms)`,
     );
-    await post(
-      `/api/v1/user/${me.uuid}/timeslots`,
-      { timeslot_ids: slots.data.slice(3, 5).map((s) => s.uuid) },
-      me.token,
-    );
-    const at = { lat: String(CENTRAL_LONDON.lat), lng: String(CENTRAL_LONDON.lng) };
-    await measure('search, 3 activities and 2 slots, 10 miles', () =>
-      post('/api/v1/search/1.1', at, me.token),
-    );
-
-    // Everything chosen: the largest candidate set.
-    await post(
-      `/api/v1/user/${me.uuid}/activities`,
-      { activity_ids: ref.data.map((a) => a.uuid) },
-      me.token,
-    );
-    await post(
-      `/api/v1/user/${me.uuid}/timeslots`,
-      { timeslot_ids: slots.data.map((s) => s.uuid) },
-      me.token,
-    );
-    await measure('search, every activity and slot, 10 miles', () =>
-      post('/api/v1/search/1.1', at, me.token),
-    );
-
-    // Matches with messages: like people who like back, then talk.
-    const likers = server.db
-      .prepare('SELECT uuid FROM users WHERE seeded = 1 AND likes_back = 1 LIMIT ?')
-      .all(OWN_CONVERSATIONS) as { uuid: string }[];
-    for (const [i, { uuid }] of likers.entries()) {
-      await post(`/dev/users/${me.uuid}/offered`, { person: uuid });
-      const like = (await (await post(`/api/v1/match/${uuid}/accept`, {}, me.token)).json()) as {
-        conversation?: { uuid: string };
+    if (r.people === 50) {
+      const met = p50 <= GOALS.p50With50;
+      goals['search p50 ÷ preflight p50, 50 people'] = {
+        value: round(p50),
+        goal: `≤ ${GOALS.p50With50}`,
+        met,
       };
-      if (i % 3 !== 0 && like.conversation) {
-        for (let m = 0; m < 4; m += 1) {
-          await post(
-            `/api/v1/conversations/${like.conversation.uuid}/message`,
-            { content: `Hello ${m}` },
-            me.token,
-          );
-        }
-      }
+      console.log(`  goal p50 ≤ ${GOALS.p50With50}× preflight: ${met ? 'met' : 'NOT MET'}`);
     }
-    await measure(`conversation list, ${likers.length} conversations`, () =>
-      get(`/api/v1/user/${me.uuid}/conversations`, me.token),
-    );
-    await measure('flags (a small JSON call, for scale)', () =>
-      get(`/api/v1/user/${me.uuid}/flags`, me.token),
-    );
-  } finally {
-    await server.close();
-    fs.rmSync(dir, { recursive: true, force: true });
+    if (r.people === 10_000) {
+      const met = p95 <= GOALS.p95With10000;
+      goals['search p95 ÷ preflight p95, 10,000 people'] = {
+        value: round(p95),
+        goal: `≤ ${GOALS.p95With10000}`,
+        met,
+      };
+      console.log(`  goal p95 ≤ ${GOALS.p95With10000}× preflight: ${met ? 'met' : 'NOT MET'}`);
+    }
   }
+  const figures = Object.fromEntries(
+    results.flatMap((r) => [
+      [`search p50 ms, ${r.people} people`, round(r.search.p50)],
+      [`search p95 ms, ${r.people} people`, round(r.search.p95)],
+      [`preflight p50 ms, ${r.people} people`, Math.round(r.preflight.p50 * 100) / 100],
+    ]),
+  );
+  console.log(`BENCH ${JSON.stringify({ name: 'server search', ...figures, goals })}`);
+  agent.destroy();
 }
 
 main().catch((error: unknown) => {
