@@ -240,6 +240,17 @@ async function benchWorld(people: number): Promise<WorldFigures> {
         ),
       );
     }
+    // The searchers pass on one another, so that each finds the seeded people only.
+    for (const user of users) {
+      for (const other of users) {
+        if (other === user) continue;
+        await json({
+          method: 'POST',
+          path: `/api/v1/match/${other.uuid}/reject`,
+          headers: { authorization: `Bearer ${user.token}` },
+        });
+      }
+    }
     const at = { lat: String(CENTRAL_LONDON.lat), lng: String(CENTRAL_LONDON.lng) };
     const search = (client: number): Request => ({
       method: 'POST',

@@ -1,4 +1,4 @@
-import type { Context, UserRow } from './context';
+import type { Context } from './context';
 
 /**
  * The people a user's searches handed out today. A like or a pass is taken only for one of them,
@@ -6,15 +6,24 @@ import type { Context, UserRow } from './context';
  */
 
 /** Remembers the people one search offered, for the searcher's local day `day`. */
-export function recordOffers(ctx: Context, userId: number, offered: UserRow[], day: string): void {
+export function recordOffers(
+  ctx: Context,
+  userId: number,
+  offered: { id: number }[],
+  day: string,
+): void {
   ctx.db.transaction(() => {
     ctx.db.prepare('DELETE FROM offers WHERE user_id = ? AND day <> ?').run(userId, day);
-    const insert = ctx.db.prepare(
-      `INSERT INTO offers (user_id, target_id, day) VALUES (?, ?, ?)
-       ON CONFLICT (user_id, target_id) DO UPDATE SET day = excluded.day
-         WHERE offers.day <> excluded.day`,
-    );
-    for (const person of offered) insert.run(userId, person.id, day);
+    if (offered.length === 0) return;
+    // One statement for the whole list (a search hands out fifty).
+    ctx.db
+      .prepare(
+        `INSERT INTO offers (user_id, target_id, day)
+         SELECT @user, value, @day FROM json_each(@ids) WHERE true
+         ON CONFLICT (user_id, target_id) DO UPDATE SET day = excluded.day
+           WHERE offers.day <> excluded.day`,
+      )
+      .run({ user: userId, day, ids: JSON.stringify(offered.map((person) => person.id)) });
   })();
 }
 

@@ -101,59 +101,90 @@ function grouped<T extends { user_id: number }>(rows: T[]): Map<number, T[]> {
   return groups;
 }
 
-/** Public profiles of several people, with three queries in all (the search hands out fifty). */
+/** What a public profile is made of. */
+export type PublicSubject = Pick<
+  UserRow,
+  'id' | 'uuid' | 'display_name' | 'date_of_birth' | 'gender_id' | 'pronoun_id'
+>;
+
+/**
+ * The photos, today's activities and today's time slots of several people, in one query:
+ * [kind, user_id, id, uuid, order] with kind 0 a photo, 1 an activity, 2 a time slot.
+ */
+const PROFILE_LISTS = `
+  SELECT 0, user_id, id, uuid, sort_order FROM assets
+   WHERE user_id IN (SELECT value FROM json_each(@ids))
+  UNION ALL
+  SELECT 1, user_id, activity_id, NULL, position FROM user_activities
+   WHERE user_id IN (SELECT value FROM json_each(@ids)) AND expires_at > @now
+  UNION ALL
+  SELECT 2, user_id, timeslot_id, NULL, 0 FROM user_timeslots
+   WHERE user_id IN (SELECT value FROM json_each(@ids)) AND expires_at > @now`;
+
+type ListRow = [kind: 0 | 1 | 2, userId: number, id: number, uuid: string | null, order: number];
+
+/** Rows in their order within the person's list, then by id. */
+const byOrder = (a: ListRow, b: ListRow) => a[4] - b[4] || a[2] - b[2];
+
+/** Activity records depend only on the server's address: made once per address. */
+const activityRecords = new WeakMap<Context, { url: string; byId: Map<number, ActivityRecord> }>();
+
+function activityRecordOf(ctx: Context, id: number): ActivityRecord | undefined {
+  const url = ctx.publicUrl();
+  let cached = activityRecords.get(ctx);
+  if (!cached || cached.url !== url) {
+    cached = {
+      url,
+      byId: new Map(ctx.ref.activities.list.map((row) => [row.id, activityRecord(ctx, row)])),
+    };
+    activityRecords.set(ctx, cached);
+  }
+  return cached.byId.get(id);
+}
+
+/** Public profiles of several people, with one query for all of their lists (the search hands out fifty). */
 export function publicProfiles(
   ctx: Context,
-  subjects: UserRow[],
+  subjects: PublicSubject[],
   viewerToday: string,
 ): PublicProfile[] {
   if (subjects.length === 0) return [];
-  const ids = JSON.stringify(subjects.map((s) => s.id));
-  const now = ctx.clock.now();
-  const assets = grouped(
-    ctx.db
-      .prepare(
-        `SELECT user_id, uuid, sort_order FROM assets
-         WHERE user_id IN (SELECT value FROM json_each(?)) ORDER BY user_id, sort_order, id`,
-      )
-      .all(ids) as { user_id: number; uuid: string; sort_order: number }[],
-  );
-  const activities = grouped(
-    ctx.db
-      .prepare(
-        `SELECT user_id, activity_id AS id FROM user_activities
-         WHERE user_id IN (SELECT value FROM json_each(?)) AND expires_at > ? ORDER BY user_id, position`,
-      )
-      .all(ids, now) as { user_id: number; id: number }[],
-  );
-  const slots = grouped(
-    ctx.db
-      .prepare(
-        `SELECT user_id, timeslot_id AS id FROM user_timeslots
-         WHERE user_id IN (SELECT value FROM json_each(?)) AND expires_at > ?`,
-      )
-      .all(ids, now) as { user_id: number; id: number }[],
-  );
-  return subjects.map((subject) => ({
-    uuid: subject.uuid,
-    display_name: subject.display_name,
-    age: ageOf(subject.date_of_birth, viewerToday),
-    gender: genderRecord(ctx.ref.genders.byId.get(subject.gender_id ?? -1)),
-    pronoun: pronounRecord(ctx.ref.pronouns.byId.get(subject.pronoun_id ?? -1)),
-    timeslots: timeslotList(
-      ctx,
-      (slots.get(subject.id) ?? []).map((r) => r.id),
-    ),
-    activities: activityList(
-      ctx,
-      (activities.get(subject.id) ?? []).map((r) => r.id),
-    ),
-    assets: (assets.get(subject.id) ?? []).map((a) => ({
-      id: a.uuid,
-      uuid: a.uuid,
-      sort_order: a.sort_order,
-    })),
-  }));
+  const rows = ctx.db
+    .prepare(PROFILE_LISTS)
+    .raw(true)
+    .all({ ids: JSON.stringify(subjects.map((s) => s.id)), now: ctx.clock.now() }) as ListRow[];
+  const lists = new Map<number, ListRow[][]>();
+  for (const row of rows) {
+    let mine = lists.get(row[1]);
+    if (!mine) lists.set(row[1], (mine = [[], [], []]));
+    mine[row[0]]?.push(row);
+  }
+  const slotOrder = new Map(ctx.ref.timeslots.list.map((row, i) => [row.id, i]));
+  return subjects.map((subject) => {
+    const [assets = [], activities = [], slots = []] = lists.get(subject.id) ?? [];
+    return {
+      uuid: subject.uuid,
+      display_name: subject.display_name,
+      age: ageOf(subject.date_of_birth, viewerToday),
+      gender: genderRecord(ctx.ref.genders.byId.get(subject.gender_id ?? -1)),
+      pronoun: pronounRecord(ctx.ref.pronouns.byId.get(subject.pronoun_id ?? -1)),
+      // In the day's order.
+      timeslots: slots
+        .map((row) => row[2])
+        .sort((a, b) => (slotOrder.get(a) ?? 0) - (slotOrder.get(b) ?? 0))
+        .flatMap((id) => {
+          const row = ctx.ref.timeslots.byId.get(id);
+          return row ? [timeslotRecord(row)] : [];
+        }),
+      // In the order the person chose them.
+      activities: activities.sort(byOrder).flatMap((row) => activityRecordOf(ctx, row[2]) ?? []),
+      assets: assets.sort(byOrder).map((row) => ({
+        id: row[3] as string,
+        uuid: row[3] as string,
+        sort_order: row[4],
+      })),
+    };
+  });
 }
 
 export function publicProfile(ctx: Context, subject: UserRow, viewerToday: string): PublicProfile {

@@ -289,6 +289,28 @@ function configure(db: DB): void {
   db.pragma('busy_timeout = 5000');
 }
 
+/** More different statements than the server has: past this the cache starts afresh. */
+const STATEMENT_CACHE_LIMIT = 1000;
+
+/**
+ * Compiling a statement costs more than running most of ours, so the server's connection compiles
+ * each SQL text once and hands out the same statement again. Every statement is run to the end
+ * at once (`run`, `get`, `all`), so sharing one is safe.
+ */
+function cacheStatements(db: DB): void {
+  const compile = db.prepare.bind(db);
+  const cache = new Map<string, ReturnType<DB['prepare']>>();
+  db.prepare = ((source: string) => {
+    let statement = cache.get(source);
+    if (!statement) {
+      if (cache.size >= STATEMENT_CACHE_LIMIT) cache.clear();
+      statement = compile(source);
+      cache.set(source, statement);
+    }
+    return statement;
+  }) as DB['prepare'];
+}
+
 /** Creates the tables in an empty database (the caller seeds it and then marks it ready). */
 export function createSchema(db: DB): void {
   configure(db);
@@ -314,6 +336,7 @@ export function openDatabase(file: string): DB {
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   configure(db);
+  cacheStatements(db);
   return db;
 }
 

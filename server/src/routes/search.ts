@@ -8,41 +8,54 @@ import { waitText } from '../limits';
 import { type Position, snapToGrid, travelWait } from '../location';
 import { requireMember } from '../membership';
 import { recordOffers } from '../offers';
-import { chosenActivityIds, chosenTimeslotIds, publicProfiles, userToday } from '../presenters';
+import {
+  chosenActivityIds,
+  chosenTimeslotIds,
+  type PublicSubject,
+  publicProfiles,
+  userToday,
+} from '../presenters';
 import { BodyReader } from '../validation';
 
 /** Most candidates one search hands out; the deck searches again when it runs low. */
 export const SEARCH_LIMIT = 50;
 
 const EARTH_RADIUS_MILES = 3958.8;
+const RADIANS = Math.PI / 180;
 
-/** Great-circle distance in miles from (@lat, @lng) to the row's position (SQLite math functions). */
-const DISTANCE = `2 * ${EARTH_RADIUS_MILES} * asin(min(1, sqrt(
-    sin(radians(u.lat - @lat) / 2) * sin(radians(u.lat - @lat) / 2)
-    + @cosLat * cos(radians(u.lat)) * sin(radians(u.lng - @lng) / 2) * sin(radians(u.lng - @lng) / 2))))`;
+/** Great-circle distance in miles (haversine). */
+export function milesBetween(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const dLat = Math.sin(((lat2 - lat1) * RADIANS) / 2);
+  const dLng = Math.sin(((lng2 - lng1) * RADIANS) / 2);
+  const h = dLat * dLat + Math.cos(lat1 * RADIANS) * Math.cos(lat2 * RADIANS) * dLng * dLng;
+  return 2 * EARTH_RADIUS_MILES * Math.asin(Math.min(1, Math.sqrt(h)));
+}
 
 /**
- * Step one reads only the covering index (a box around the circle narrows it first); step two
- * reads the rows of the few it keeps.
+ * The people in a box who pass every test but the distance, read from the covering index alone
+ * (the distance is worked out in JavaScript: far cheaper than SQL functions called per row).
  */
-const SEARCH = `
-  SELECT users.* FROM (
-    SELECT c.id, c.distance FROM (
-      SELECT u.id, ${DISTANCE} AS distance FROM users u
-      WHERE u.searchable = 1
-        AND u.lat BETWEEN @latMin AND @latMax AND u.lng BETWEEN @lngMin AND @lngMax
-        AND u.activities_until > @now AND (u.activity_mask & @activities) <> 0
-        AND u.timeslots_until > @now AND (u.timeslot_mask & @slots) <> 0
-        AND u.date_of_birth > @bornAfter AND u.date_of_birth <= @bornBy
-        AND (@gender IS NULL OR u.gender_id = @gender)
-        AND u.id <> @me) AS c
-    WHERE c.distance <= @radius
-      AND NOT EXISTS (SELECT 1 FROM decisions d WHERE d.user_id = @me AND d.target_id = c.id)
-      AND NOT EXISTS (SELECT 1 FROM blocks b WHERE b.user_id = @me AND b.other_id = c.id)
-    ORDER BY ceil(c.distance), c.id
-    LIMIT @limit
-  ) AS found JOIN users ON users.id = found.id
-  ORDER BY ceil(found.distance), found.id`;
+const IN_BOX = `
+  SELECT u.id, u.lat, u.lng FROM users u
+  WHERE u.searchable = 1
+    AND u.lat BETWEEN @latMin AND @latMax AND u.lng BETWEEN @lngMin AND @lngMax
+    AND u.activities_until > @now AND (u.activity_mask & @activities) <> 0
+    AND u.timeslots_until > @now AND (u.timeslot_mask & @slots) <> 0
+    AND u.date_of_birth > @bornAfter AND u.date_of_birth <= @bornBy
+    AND (@gender IS NULL OR u.gender_id = @gender)
+    AND u.id <> @me
+    AND NOT EXISTS (SELECT 1 FROM decisions d WHERE d.user_id = @me AND d.target_id = u.id)
+    AND NOT EXISTS (SELECT 1 FROM blocks b WHERE b.user_id = @me AND b.other_id = u.id)`;
+
+/** What a public profile is made of, for the people found. */
+const SUBJECTS = `
+  SELECT id, uuid, display_name, date_of_birth, gender_id, pronoun_id FROM users
+  WHERE id IN (SELECT value FROM json_each(?))`;
+
+/** Nearer whole miles first, then the oldest account. */
+function byMilesThenAge(a: { id: number; miles: number }, b: { id: number; miles: number }) {
+  return a.miles - b.miles || a.id - b.id;
+}
 
 /**
  * People for the user today: they share at least one of the user's activities and one of the
@@ -56,7 +69,7 @@ export function findCandidates(
   user: UserRow,
   at: Position,
   radiusMiles: number,
-): UserRow[] {
+): PublicSubject[] {
   const { lat, lng } = at;
   const activityIds = chosenActivityIds(ctx, user);
   const slotIds = chosenTimeslotIds(ctx, user);
@@ -64,13 +77,10 @@ export function findCandidates(
 
   const today = userToday(ctx, user);
   const searched = ctx.ref.genders.byId.get(user.search_gender_id ?? -1);
-  const cosLat = Math.cos((lat * Math.PI) / 180);
-  const statement = ctx.db.prepare(SEARCH);
+  const cosLat = Math.cos(lat * RADIANS);
+  const inBox = ctx.db.prepare(IN_BOX);
   const params = {
     me: user.id,
-    lat,
-    lng,
-    cosLat,
     // Age ≥ min: born on or before the day min years ago; age ≤ max: born after max+1 years ago.
     bornBy: yearsBefore(today, user.min_search_age),
     bornAfter: yearsBefore(today, user.max_search_age + 1),
@@ -78,25 +88,36 @@ export function findCandidates(
     now: ctx.clock.now(),
     activities: maskOf(activityIds),
     slots: maskOf(slotIds),
-    limit: SEARCH_LIMIT,
   };
   // Widen the circle a whole number of miles at a time: once a circle holds enough people, the
   // nearest of them are the nearest of all (the order goes by whole miles), and a crowded city
   // is answered from a small part of the index.
-  let rows: UserRow[] = [];
+  let found: { id: number; miles: number }[] = [];
   for (let radius = Math.min(1, radiusMiles); ; radius = Math.min(radius * 2, radiusMiles)) {
     const dLat = radius / 69;
     const dLng = radius / (69 * Math.max(0.01, cosLat));
-    rows = statement.all({
+    const rows = inBox.all({
       ...params,
-      radius,
       latMin: lat - dLat,
       latMax: lat + dLat,
       lngMin: lng - dLng,
       lngMax: lng + dLng,
-    }) as UserRow[];
-    if (rows.length >= SEARCH_LIMIT || radius >= radiusMiles) return rows;
+    }) as { id: number; lat: number; lng: number }[];
+    found = [];
+    for (const row of rows) {
+      const distance = milesBetween(lat, lng, row.lat, row.lng);
+      if (distance <= radius) found.push({ id: row.id, miles: Math.ceil(distance) });
+    }
+    if (found.length >= SEARCH_LIMIT || radius >= radiusMiles) break;
   }
+  found.sort(byMilesThenAge);
+  found.length = Math.min(found.length, SEARCH_LIMIT);
+  if (found.length === 0) return [];
+  const rows = ctx.db
+    .prepare(SUBJECTS)
+    .all(JSON.stringify(found.map((f) => f.id))) as PublicSubject[];
+  const byId = new Map(rows.map((row) => [row.id, row]));
+  return found.flatMap((f) => byId.get(f.id) ?? []);
 }
 
 /** The radius a search covers: the user's distance, but never less than the floor. */
