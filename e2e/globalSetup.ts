@@ -59,6 +59,8 @@ function startApi(port: number, work: string, webOrigin: string): Promise<ChildP
       DEV_LOGINS: '1',
       DEV_ROUTES: '1',
       CORS_ORIGINS: webOrigin,
+      // Seeded people come to a search far from everyone (journeys that start far from London).
+      SEEDED_PEOPLE_TRAVEL: '1',
       VERIFICATION_DELAY_MS: '1000',
       REPLY_DELAY_MS: '1000',
       // Every journey signs up from this one machine, and some send two codes to one number at

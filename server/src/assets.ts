@@ -82,6 +82,13 @@ export class FileStore {
     return ORIGINAL.test(fileName) || RENDITION.test(fileName);
   }
 
+  /** Stores a picture the server made itself (already an upright JPEG without metadata). */
+  storeGenerated(jpeg: Buffer, width: number, height: number) {
+    const fileName = `${crypto.randomBytes(16).toString('hex')}.jpg`;
+    this.writeAtomically(path.join(this.uploads, fileName), jpeg);
+    return { fileName, width, height };
+  }
+
   /** The path of a stored original, or null when the name is not one of ours or is missing. */
   originalPath(fileName: string): string | null {
     if (!ORIGINAL.test(fileName)) return null;

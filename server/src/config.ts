@@ -12,6 +12,7 @@ export interface Config {
   fixedSmsCode: string | null;
   devLogins: boolean;
   devRoutes: boolean;
+  seededPeopleTravel: boolean;
   clockOffsetMs: number;
   verificationDelayMs: number;
   replyDelayMs: number;
@@ -136,7 +137,8 @@ function publicUrl(env: Env): string | null {
 
 /**
  * Reads and checks the settings; throws a ConfigError naming the bad one. With `devDefaults`
- * (what `npm start` asks for) the development logins and routes are on unless set to 0.
+ * (what `npm start` asks for) the development logins and routes and the travelling seeded people
+ * are on unless set to 0.
  */
 export function loadConfig(env: Env = process.env, devDefaults = false): Config {
   const fixedSmsCode = text(env, 'FIXED_SMS_CODE');
@@ -153,6 +155,7 @@ export function loadConfig(env: Env = process.env, devDefaults = false): Config 
     fixedSmsCode,
     devLogins: flag(env, 'DEV_LOGINS', devDefaults),
     devRoutes: flag(env, 'DEV_ROUTES', devDefaults),
+    seededPeopleTravel: flag(env, 'SEEDED_PEOPLE_TRAVEL', devDefaults),
     clockOffsetMs: integer(env, 'CLOCK_OFFSET_MS', 0, -3650 * day, 3650 * day),
     verificationDelayMs: integer(
       env,

@@ -115,6 +115,9 @@ export interface UserRow {
   uuid: string;
   seeded: number;
   likes_back: number;
+  likes_first: number;
+  travels: number;
+  placed_at: number;
   login_mobile: string | null;
   facebook_id: string | null;
   apple_id: string | null;

@@ -227,19 +227,41 @@ export function insertMessage(
   return uuid;
 }
 
-/** A seeded person will answer in this conversation once the reply delay has passed. */
+/**
+ * How long a seeded person takes to answer: between half and one and a half times the reply
+ * delay, varying from one answer to the next.
+ */
+export function replyDelay(replyDelayMs: number, conversationId: number, messages: number): number {
+  const spread = ((conversationId * 7919 + messages * 104_729) % 1000) / 1000;
+  return Math.round(replyDelayMs * (0.5 + spread));
+}
+
+/** What a seeded person answers: a greeting first, then an answer to a question, or another line. */
+export function replyText(conversationId: number, theirs: number, lastFromUser: string): string {
+  if (theirs === 0) return REPLIES.opening[conversationId % REPLIES.opening.length] ?? 'Hi!';
+  if (lastFromUser.trim().endsWith('?')) {
+    return REPLIES.question[(conversationId + theirs) % REPLIES.question.length] ?? 'Yes!';
+  }
+  return REPLIES.other[(conversationId * 3 + theirs) % REPLIES.other.length] ?? 'Ha!';
+}
+
+/** A seeded person will answer in this conversation once their reply delay has passed. */
 export function scheduleReply(
   ctx: Context,
   conversationId: number,
   senderId: number,
   recipientId: number,
 ): void {
+  const messages = ctx.db
+    .prepare('SELECT COUNT(*) AS n FROM messages WHERE conversation_id = ?')
+    .get(conversationId) as { n: number };
+  const delay = replyDelay(ctx.config.replyDelayMs, conversationId, messages.n);
   ctx.db
     .prepare(
       `INSERT INTO pending_replies (conversation_id, sender_id, recipient_id, due_at) VALUES (?, ?, ?, ?)
        ON CONFLICT (conversation_id) DO NOTHING`,
     )
-    .run(conversationId, senderId, recipientId, ctx.clock.now() + ctx.config.replyDelayMs);
+    .run(conversationId, senderId, recipientId, ctx.clock.now() + delay);
 }
 
 /** Writes the seeded people's answers that are due to this user, dated when they fell due. */
@@ -247,7 +269,11 @@ export function deliverDueReplies(ctx: Context, recipientId: number): void {
   const due = ctx.db
     .prepare(
       `SELECT p.id, p.conversation_id, p.sender_id, p.due_at, c.ended_at,
-         (SELECT COUNT(*) FROM messages WHERE conversation_id = p.conversation_id) AS count
+         (SELECT COUNT(*) FROM messages
+           WHERE conversation_id = p.conversation_id AND sender_id = p.sender_id) AS theirs,
+         (SELECT content FROM messages
+           WHERE conversation_id = p.conversation_id AND sender_id = p.recipient_id
+           ORDER BY created_at DESC, id DESC LIMIT 1) AS last
        FROM pending_replies p JOIN conversations c ON c.id = p.conversation_id
        WHERE p.recipient_id = ? AND p.due_at <= ?`,
     )
@@ -257,20 +283,20 @@ export function deliverDueReplies(ctx: Context, recipientId: number): void {
     sender_id: number;
     due_at: number;
     ended_at: string | null;
-    count: number;
+    theirs: number;
+    last: string | null;
   }[];
   if (due.length === 0) return;
   ctx.db.transaction(() => {
     for (const reply of due) {
       ctx.db.prepare('DELETE FROM pending_replies WHERE id = ?').run(reply.id);
       if (reply.ended_at !== null) continue;
-      const text = REPLIES[(reply.conversation_id * 7 + reply.count) % REPLIES.length] ?? 'Hi!';
       insertMessage(
         ctx,
         reply.conversation_id,
         reply.sender_id,
         recipientId,
-        text,
+        replyText(reply.conversation_id, reply.theirs, reply.last ?? ''),
         new Date(reply.due_at).toISOString(),
       );
     }

@@ -25,6 +25,8 @@ async function main(): Promise<void> {
     log.info('Development logins on: the web stand-ins of Facebook and Apple are accepted');
   if (config.devRoutes)
     log.info('Development routes on under /dev/ (never enable them on a shared server)');
+  if (config.seededPeopleTravel)
+    log.info('Seeded people travel to a search far from everyone (SEEDED_PEOPLE_TRAVEL)');
 
   let closing = false;
   const stop = (signal: string) => {

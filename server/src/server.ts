@@ -18,7 +18,7 @@ export interface StartOptions extends Partial<Omit<Config, 'limits'>> {
   /** Leave out the info lines (tests). */
   quiet?: boolean;
   logger?: Logger;
-  /** Seeded people in a new database (default 30). */
+  /** Seeded people in a new database (default WORLD_SIZE). */
   seedPeople?: number;
 }
 

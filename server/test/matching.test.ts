@@ -242,7 +242,8 @@ describe('conversations', () => {
     await send(user, uuid, 'Hi!');
     await send(user, uuid, 'Are you free later?');
     assert.equal((await conversation(user, uuid)).messages.length, 2, 'no answer yet');
-    await call(server, 'POST', '/dev/clock', { body: { offset_ms: 61_000 } });
+    // An answer comes between half and one and a half times the reply delay (a minute here).
+    await call(server, 'POST', '/dev/clock', { body: { offset_ms: 91_000 } });
     try {
       const [listed] = await conversations(user);
       assert.equal(listed?.unread_count, 1, 'one answer for the two messages');
@@ -250,10 +251,10 @@ describe('conversations', () => {
       const detail = await conversation(user, uuid);
       assert.equal(detail.messages.length, 3);
       assert.equal(detail.messages[0]?.sender.uuid, seeded(true));
-      // Dated when it fell due, a minute after the first message.
+      // Dated when it fell due, half a minute to a minute and a half after the first message.
       const gap =
         Date.parse(detail.messages[0]!.created_at) - Date.parse(detail.messages[2]!.created_at);
-      assert.ok(gap >= 60_000 && gap < 62_000, `${gap} ms`);
+      assert.ok(gap >= 30_000 && gap < 91_000, `${gap} ms`);
     } finally {
       await call(server, 'POST', '/dev/clock', { body: { offset_ms: 0 } });
     }

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import type { FileStore } from '../assets';
 import { createDatabaseFile, createSchema, markReady, openDatabase, type DB } from './schema';
-import { seedPeople, seedReferenceData } from './seed';
+import { seedPeople, seedReferenceData, WORLD_SIZE } from './seed';
 
 export type { DB } from './schema';
 
@@ -28,7 +28,7 @@ export async function prepareDatabase(
     createSchema(db);
     seedReferenceData(db);
     await seedPeople(db, options.files, {
-      count: options.people ?? 30,
+      count: options.people ?? WORLD_SIZE,
       photos: true,
       createdAt: options.now,
     });

@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 
 export type DB = Database.Database;
 
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 const ddl = `
 CREATE TABLE genders (
@@ -59,7 +59,12 @@ CREATE TABLE users (
   id INTEGER PRIMARY KEY,
   uuid TEXT NOT NULL UNIQUE,
   seeded INTEGER NOT NULL DEFAULT 0,
+  -- Seeded people only: likes back at once; likes a user as soon as the user is offered them;
+  -- may be placed around a user far from everyone (and when that happened last, in ms).
   likes_back INTEGER NOT NULL DEFAULT 0,
+  likes_first INTEGER NOT NULL DEFAULT 0,
+  travels INTEGER NOT NULL DEFAULT 0,
+  placed_at INTEGER NOT NULL DEFAULT 0,
   login_mobile TEXT UNIQUE,
   facebook_id TEXT UNIQUE,
   apple_id TEXT UNIQUE,

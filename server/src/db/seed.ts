@@ -146,6 +146,137 @@ export function seedReferenceData(db: DB): void {
   policyDocuments.forEach((p, i) => insertPolicy.run(uuid(), p.slug, p.name, p.kind, p.body, i));
 }
 
+/** More names for the rest of the world, by gender. */
+const FIRST_NAMES: Record<SeedPerson['gender'], string[]> = {
+  woman: [
+    'Olivia',
+    'Sophie',
+    'Aisha',
+    'Niamh',
+    'Harriet',
+    'Mei',
+    'Leila',
+    'Emily',
+    'Rosa',
+    'Tara',
+    'Yasmin',
+    'Ivy',
+    'Nadia',
+    'Poppy',
+    'Elena',
+    'Keira',
+    'Ruth',
+    'Anika',
+    'Bea',
+    'Clara',
+    'Daisy',
+    'Imogen',
+    'Jade',
+    'Lola',
+    'Martha',
+    'Nina',
+    'Orla',
+    'Phoebe',
+    'Sienna',
+    'Thea',
+  ],
+  man: [
+    'Jack',
+    'Harry',
+    'Omar',
+    'Callum',
+    'Ethan',
+    'Samir',
+    'Luca',
+    'Tom',
+    'Daniel',
+    'Ben',
+    'Rhys',
+    'Adam',
+    'Yusuf',
+    'George',
+    'Isaac',
+    'Joel',
+    'Marcus',
+    'Nathan',
+    'Owen',
+    'Patrick',
+    'Reuben',
+    'Seb',
+    'Toby',
+    'Victor',
+    'Will',
+    'Aarav',
+    'Caleb',
+    'Dev',
+    'Elliot',
+    'Hugo',
+  ],
+  'non-binary': [
+    'Ash',
+    'River',
+    'Sky',
+    'Jordan',
+    'Morgan',
+    'Remy',
+    'Sage',
+    'Taylor',
+    'Ari',
+    'Kit',
+    'Noor',
+    'Emery',
+    'Rory',
+    'Lane',
+    'Parker',
+  ],
+};
+
+const LAST_NAMES = [
+  'Smith',
+  'Khan',
+  'Murphy',
+  'Evans',
+  'Chen',
+  'Nowak',
+  'Silva',
+  'Osei',
+  'Brown',
+  'Wilson',
+  'Taylor',
+  'Ali',
+  'Kelly',
+  'Jones',
+  'Singh',
+  'Martin',
+  'Clarke',
+  'Hughes',
+  'Ward',
+  'Mitchell',
+  'Price',
+  'Bailey',
+  'Reid',
+  'Lopez',
+  'Ng',
+  'Bianchi',
+  'Haddad',
+  'Eze',
+  'Larsen',
+  'Costa',
+];
+
+const PRONOUNS_FOR: Record<SeedPerson['gender'], (string | null)[]> = {
+  woman: ['she/her', 'she/her', 'she/they', null],
+  man: ['he/him', 'he/him', 'he/they', null],
+  'non-binary': ['they/them', 'they/them', 'any pronouns', 'she/they', 'he/they'],
+};
+
+/** People a fresh world holds. */
+export const WORLD_SIZE = 300;
+/** The first people of the world stay in London; the others may travel (SEEDED_PEOPLE_TRAVEL). */
+export const LONDON_CORE = 100;
+/** Every pick of one activity, one slot and one gender is held by at least this many of each part. */
+const COVERAGE = 2;
+
 export interface PeopleOptions {
   count: number;
   /** Generate photo files (the normal world) or only the asset records (the benchmark). */
@@ -155,6 +286,8 @@ export interface PeopleOptions {
   centre?: { lat: number; lng: number };
   seed?: number;
   createdAt: string;
+  /** How many of the first people never travel (default LONDON_CORE; the rest may). */
+  core?: number;
 }
 
 /** A made-up person's identity check, submitted and approved (seeded people are verified). */
@@ -168,15 +301,167 @@ export function markVerified(db: DB, userId: number, now: number): void {
   ).run(crypto.randomUUID(), now, userId);
 }
 
+interface WorldPerson extends SeedPerson {
+  displayName: string;
+  dateOfBirth: string;
+  lat: number;
+  lng: number;
+  likesBack: boolean;
+  likesFirst: boolean;
+  travels: boolean;
+  activities: number[];
+  slots: number[];
+  hue: number;
+  photoCount: number;
+}
+
+/** An age from 19 to 58, most often in the twenties and thirties. */
+function ageOf(random: () => number): number {
+  return 19 + Math.floor(random() ** 1.5 * 40);
+}
+
 /**
- * Seeded people: verified profiles, photos and choices that hold every day, near central London,
- * each at the centre of their grid cell (as every kept position is). Every third person likes
- * back at once.
+ * The people of the world: the first thirty as they have always been, then people of varied
+ * gender, age, activities and slots. Every third likes back at once; every sixth likes a user
+ * first (as soon as the user is offered them).
+ */
+function worldPeople(
+  random: () => number,
+  options: PeopleOptions,
+  activityIds: number[],
+  slotIds: number[],
+): WorldPerson[] {
+  const centre = options.centre ?? CENTRAL_LONDON;
+  const spread = options.spreadDeg ?? 0.035;
+  const core = options.core ?? LONDON_CORE;
+  const year = Number(options.createdAt.slice(0, 4));
+  // Names go round each list in a stride, so that the same name seldom comes twice in a row.
+  const named = { woman: 0, man: 0, 'non-binary': 0 };
+  return Array.from({ length: options.count }, (_, i) => {
+    let base = PEOPLE[i];
+    if (!base) {
+      const draw = random();
+      const gender = draw < 0.42 ? 'woman' : draw < 0.84 ? 'man' : 'non-binary';
+      const names = FIRST_NAMES[gender];
+      const pronouns = PRONOUNS_FOR[gender];
+      named[gender] += 1;
+      base = {
+        first: names[(named[gender] * 11) % names.length] ?? 'Sam',
+        last: LAST_NAMES[Math.floor(random() * LAST_NAMES.length)] ?? 'Smith',
+        gender,
+        pronoun: pronouns[Math.floor(random() * pronouns.length)] ?? null,
+      };
+    }
+    const month = 1 + Math.floor(random() * 12);
+    const day = 1 + Math.floor(random() * 28);
+    // At the centre of their grid cell, as every kept position is.
+    const cell = snapToGrid({
+      lat: centre.lat + (random() * 2 - 1) * spread,
+      lng: centre.lng + (random() * 2 - 1) * spread * 1.6,
+    });
+    return {
+      ...base,
+      displayName: base.first,
+      dateOfBirth: `${year - ageOf(random)}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`,
+      lat: cell.lat,
+      lng: cell.lng,
+      likesBack: i % 3 === 2,
+      likesFirst: i % 6 === 0,
+      travels: i >= core,
+      activities: pick(random, activityIds, 2 + Math.floor(random() * 5)),
+      slots: pick(random, slotIds, 1 + Math.floor(random() * 4)).sort((a, b) => a - b),
+      hue: Math.floor(random() * 360),
+      photoCount: 3 + (i % 2),
+    };
+  });
+}
+
+/**
+ * Makes sure that every pick of one activity, one time slot and one gender finds at least
+ * COVERAGE people among those who stay and among those who travel, by adding the activity and
+ * the slot to people of that gender who have few.
+ */
+function cover(
+  random: () => number,
+  people: WorldPerson[],
+  activityIds: number[],
+  slotIds: number[],
+): void {
+  for (const travels of [false, true]) {
+    for (const gender of ['woman', 'man', 'non-binary'] as const) {
+      const group = people.filter((p) => p.travels === travels && p.gender === gender);
+      if (group.length === 0) continue;
+      for (const activity of activityIds) {
+        for (const slot of slotIds) {
+          const holders = group.filter(
+            (p) => p.activities.includes(activity) && p.slots.includes(slot),
+          ).length;
+          for (let n = holders; n < COVERAGE; n += 1) {
+            const person = group[Math.floor(random() * group.length)] as WorldPerson;
+            if (!person.activities.includes(activity)) person.activities.push(activity);
+            if (!person.slots.includes(slot)) {
+              person.slots.push(slot);
+              person.slots.sort((a, b) => a - b);
+            }
+          }
+        }
+      }
+    }
+  }
+}
+
+/** A photo of the person: generated pictures are written as they are (they are made upright, as JPEG, without metadata). */
+async function photosOf(
+  files: FileStore,
+  people: WorldPerson[],
+  generate: boolean,
+): Promise<{ fileName: string; width: number; height: number }[][]> {
+  if (!generate) {
+    return people.map((person) =>
+      Array.from({ length: person.photoCount }, () => ({
+        fileName: `${crypto.randomBytes(16).toString('hex')}.jpg`,
+        width: 640,
+        height: 1024,
+      })),
+    );
+  }
+  // Each person's first photo is their own (with their initials); the others come from a few
+  // shared scenes, each stored under a name of its own.
+  const scenes = await Promise.all(
+    Array.from({ length: 24 }, (_, i) =>
+      portraitJpeg({ initials: '', hue: i * 15, variant: 1 + (i % 3) }),
+    ),
+  );
+  const result: { fileName: string; width: number; height: number }[][] = [];
+  const batch = 16;
+  for (let start = 0; start < people.length; start += batch) {
+    const slice = people.slice(start, start + batch);
+    const firsts = await Promise.all(
+      slice.map((person) =>
+        portraitJpeg({
+          initials: `${person.first[0] ?? ''}${person.last[0] ?? ''}`,
+          hue: person.hue,
+        }),
+      ),
+    );
+    slice.forEach((person, i) => {
+      const list = [files.storeGenerated(firsts[i] as Buffer, 640, 1024)];
+      for (let v = 1; v < person.photoCount; v += 1) {
+        const scene = scenes[(person.hue + v * 7) % scenes.length] as Buffer;
+        list.push(files.storeGenerated(scene, 640, 1024));
+      }
+      result.push(list);
+    });
+  }
+  return result;
+}
+
+/**
+ * Seeded people: profiles, photos, an approved identity check and choices that hold every day,
+ * near central London.
  */
 export async function seedPeople(db: DB, files: FileStore, options: PeopleOptions): Promise<void> {
   const random = randomSource(options.seed ?? 20240601);
-  const centre = options.centre ?? CENTRAL_LONDON;
-  const spread = options.spreadDeg ?? 0.035;
   const genderIds = new Map(
     (db.prepare('SELECT id, name FROM genders').all() as { id: number; name: string }[]).map(
       (g) => [g.name, g.id],
@@ -195,64 +480,27 @@ export async function seedPeople(db: DB, files: FileStore, options: PeopleOption
   ).map((s) => s.id);
   const anyone = genderIds.get('person') ?? null;
 
+  const people = worldPeople(random, options, activityIds, slotIds);
+  cover(random, people, activityIds, slotIds);
+  const photos = await photosOf(files, people, options.photos);
+
   const insertUser = db.prepare(`
-    INSERT INTO users (uuid, seeded, likes_back, first_name, last_name, display_name, date_of_birth,
-      gender_id, pronoun_id, search_gender_id, settings_submitted, basic_info_submitted, searchable,
-      lat, lng, created_at)
-    VALUES (?, 1, ?, ?, ?, ?, ?, ?, ?, ?, 1, 1, 1, ?, ?, ?)`);
+    INSERT INTO users (uuid, seeded, likes_back, likes_first, travels, first_name, last_name,
+      display_name, date_of_birth, gender_id, pronoun_id, search_gender_id, settings_submitted,
+      basic_info_submitted, searchable, lat, lng, created_at)
+    VALUES (?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, 1, 1, ?, ?, ?)`);
   const insertAsset = db.prepare(`
     INSERT INTO assets (uuid, user_id, asset_type, file_name, width, height, sort_order, created_at)
     VALUES (?, ?, 'PROFILE_GALLERY_IMAGE', ?, ?, ?, ?, ?)`);
-
-  const people = Array.from({ length: options.count }, (_, i) => {
-    const base = PEOPLE[i % PEOPLE.length] as SeedPerson;
-    const round = Math.floor(i / PEOPLE.length);
-    const year = 1980 + Math.floor(random() * 24);
-    const month = 1 + Math.floor(random() * 12);
-    const day = 1 + Math.floor(random() * 28);
-    const cell = snapToGrid({
-      lat: centre.lat + (random() * 2 - 1) * spread,
-      lng: centre.lng + (random() * 2 - 1) * spread * 1.6,
-    });
-    return {
-      ...base,
-      displayName: round === 0 ? base.first : `${base.first} ${round + 1}`,
-      dateOfBirth: `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`,
-      lat: cell.lat,
-      lng: cell.lng,
-      likesBack: i % 3 === 2,
-      activities: pick(random, activityIds, 2 + Math.floor(random() * 4)),
-      slots: pick(random, slotIds, 2 + Math.floor(random() * 3)).sort((a, b) => a - b),
-      hue: Math.floor(random() * 360),
-      photoCount: 3 + (i % 2),
-    };
-  });
-
-  // Pictures first (asynchronous), then every row in one transaction.
-  const photos: { fileName: string; width: number; height: number }[][] = [];
-  for (const person of people) {
-    const list: { fileName: string; width: number; height: number }[] = [];
-    for (let v = 0; v < person.photoCount; v += 1) {
-      if (options.photos) {
-        const initials = `${person.first[0] ?? ''}${person.last[0] ?? ''}`;
-        const jpeg = await portraitJpeg({ initials, hue: person.hue, variant: v });
-        list.push(await files.storePhoto(jpeg));
-      } else {
-        list.push({
-          fileName: `${crypto.randomBytes(16).toString('hex')}.jpg`,
-          width: 640,
-          height: 1024,
-        });
-      }
-    }
-    photos.push(list);
-  }
+  const submittedAt = Date.parse(options.createdAt);
 
   db.transaction(() => {
     people.forEach((person, i) => {
       const { lastInsertRowid } = insertUser.run(
         crypto.randomUUID(),
         person.likesBack ? 1 : 0,
+        person.likesFirst ? 1 : 0,
+        person.travels ? 1 : 0,
         person.first,
         person.last,
         person.displayName,
@@ -276,21 +524,32 @@ export async function seedPeople(db: DB, files: FileStore, options: PeopleOption
           options.createdAt,
         ),
       );
+      markVerified(db, userId, submittedAt);
       writeChoices(db, userId, 'activities', person.activities, EVERY_DAY, NEVER);
       writeChoices(db, userId, 'timeslots', person.slots, EVERY_DAY, NEVER);
-      markVerified(db, userId, Date.parse(options.createdAt));
     });
   })();
 }
 
-/** Things seeded people say back. */
-export const REPLIES = [
-  'Hey! So glad we matched \u{1F60A}',
-  'That sounds lovely. What time suits you?',
-  'Ha, I was just thinking the same thing!',
-  'I know a great little place near Soho for that.',
-  'Sounds like a plan. Shall we say in an hour or so?',
-  'Tell me something about you that is not on your profile.',
-  'Perfect, I am free then too.',
-  'Brilliant \u2014 see you there!',
-];
+/** Things seeded people say back: a first answer, an answer to a question, and the rest. */
+export const REPLIES = {
+  opening: [
+    'Hey! So glad we matched \u{1F60A}',
+    'Hi! Lovely to hear from you.',
+    'Hello you! How is your day going?',
+  ],
+  question: [
+    'Good question! I would say yes.',
+    'Hmm, let me think\u2026 probably!',
+    'Definitely. What about you?',
+  ],
+  other: [
+    'That sounds lovely. What time suits you?',
+    'Ha, I was just thinking the same thing!',
+    'I know a great little place near Soho for that.',
+    'Sounds like a plan. Shall we say in an hour or so?',
+    'Tell me something about you that is not on your profile.',
+    'Perfect, I am free then too.',
+    'Brilliant \u2014 see you there!',
+  ],
+} as const;

@@ -15,21 +15,12 @@ import {
   publicProfiles,
   userToday,
 } from '../presenters';
+import { boxAround, milesBetween } from '../geo';
 import { BodyReader } from '../validation';
+import { bringSeededPeople, likeFirst } from '../world';
 
 /** Most candidates one search hands out; the deck searches again when it runs low. */
 export const SEARCH_LIMIT = 50;
-
-const EARTH_RADIUS_MILES = 3958.8;
-const RADIANS = Math.PI / 180;
-
-/** Great-circle distance in miles (haversine). */
-export function milesBetween(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const dLat = Math.sin(((lat2 - lat1) * RADIANS) / 2);
-  const dLng = Math.sin(((lng2 - lng1) * RADIANS) / 2);
-  const h = dLat * dLat + Math.cos(lat1 * RADIANS) * Math.cos(lat2 * RADIANS) * dLng * dLng;
-  return 2 * EARTH_RADIUS_MILES * Math.asin(Math.min(1, Math.sqrt(h)));
-}
 
 /**
  * The people in a box who pass every test but the distance, read from the covering index alone
@@ -49,13 +40,46 @@ const IN_BOX = `
 
 /** What a public profile is made of, for the people found. */
 const SUBJECTS = `
-  SELECT id, uuid, display_name, date_of_birth, gender_id, pronoun_id FROM users
+  SELECT id, uuid, display_name, date_of_birth, gender_id, pronoun_id, seeded, likes_first FROM users
   WHERE id IN (SELECT value FROM json_each(?))`;
 
 /** Nearer whole miles first, then the oldest account. */
 function byMilesThenAge(a: { id: number; miles: number }, b: { id: number; miles: number }) {
   return a.miles - b.miles || a.id - b.id;
 }
+
+/** What a search asks of a person besides the distance: the filters of the user's search. */
+export interface SearchFilters {
+  me: number;
+  bornBy: string;
+  bornAfter: string;
+  gender: number | null;
+  now: number;
+  activities: number;
+  slots: number;
+}
+
+/** The user's filters today; null without today's choices (a search then finds nobody). */
+export function searchFilters(ctx: Context, user: UserRow): SearchFilters | null {
+  const activityIds = chosenActivityIds(ctx, user);
+  const slotIds = chosenTimeslotIds(ctx, user);
+  if (activityIds.length === 0 || slotIds.length === 0) return null;
+  const today = userToday(ctx, user);
+  const searched = ctx.ref.genders.byId.get(user.search_gender_id ?? -1);
+  return {
+    me: user.id,
+    // Age ≥ min: born on or before the day min years ago; age ≤ max: born after max+1 years ago.
+    bornBy: yearsBefore(today, user.min_search_age),
+    bornAfter: yearsBefore(today, user.max_search_age + 1),
+    gender: searched && searched.matches_any === 0 ? searched.id : null,
+    now: ctx.clock.now(),
+    activities: maskOf(activityIds),
+    slots: maskOf(slotIds),
+  };
+}
+
+/** A person found: what their public profile is made of, and whether they like a user first. */
+export type Candidate = PublicSubject & { seeded: number; likes_first: number };
 
 /**
  * People for the user today: they share at least one of the user's activities and one of the
@@ -67,42 +91,23 @@ function byMilesThenAge(a: { id: number; miles: number }, b: { id: number; miles
 export function findCandidates(
   ctx: Context,
   user: UserRow,
+  filters: SearchFilters | null,
   at: Position,
   radiusMiles: number,
-): PublicSubject[] {
+): Candidate[] {
+  if (!filters) return [];
   const { lat, lng } = at;
-  const activityIds = chosenActivityIds(ctx, user);
-  const slotIds = chosenTimeslotIds(ctx, user);
-  if (activityIds.length === 0 || slotIds.length === 0) return [];
-
-  const today = userToday(ctx, user);
-  const searched = ctx.ref.genders.byId.get(user.search_gender_id ?? -1);
-  const cosLat = Math.cos(lat * RADIANS);
   const inBox = ctx.db.prepare(IN_BOX);
-  const params = {
-    me: user.id,
-    // Age ≥ min: born on or before the day min years ago; age ≤ max: born after max+1 years ago.
-    bornBy: yearsBefore(today, user.min_search_age),
-    bornAfter: yearsBefore(today, user.max_search_age + 1),
-    gender: searched && searched.matches_any === 0 ? searched.id : null,
-    now: ctx.clock.now(),
-    activities: maskOf(activityIds),
-    slots: maskOf(slotIds),
-  };
   // Widen the circle a whole number of miles at a time: once a circle holds enough people, the
   // nearest of them are the nearest of all (the order goes by whole miles), and a crowded city
   // is answered from a small part of the index.
   let found: { id: number; miles: number }[] = [];
   for (let radius = Math.min(1, radiusMiles); ; radius = Math.min(radius * 2, radiusMiles)) {
-    const dLat = radius / 69;
-    const dLng = radius / (69 * Math.max(0.01, cosLat));
-    const rows = inBox.all({
-      ...params,
-      latMin: lat - dLat,
-      latMax: lat + dLat,
-      lngMin: lng - dLng,
-      lngMax: lng + dLng,
-    }) as { id: number; lat: number; lng: number }[];
+    const rows = inBox.all({ ...filters, ...boxAround(lat, lng, radius) }) as {
+      id: number;
+      lat: number;
+      lng: number;
+    }[];
     found = [];
     for (const row of rows) {
       const distance = milesBetween(lat, lng, row.lat, row.lng);
@@ -113,9 +118,7 @@ export function findCandidates(
   found.sort(byMilesThenAge);
   found.length = Math.min(found.length, SEARCH_LIMIT);
   if (found.length === 0) return [];
-  const rows = ctx.db
-    .prepare(SUBJECTS)
-    .all(JSON.stringify(found.map((f) => f.id))) as PublicSubject[];
+  const rows = ctx.db.prepare(SUBJECTS).all(JSON.stringify(found.map((f) => f.id))) as Candidate[];
   const byId = new Map(rows.map((row) => [row.id, row]));
   return found.flatMap((f) => byId.get(f.id) ?? []);
 }
@@ -168,8 +171,12 @@ export function registerSearchRoutes(app: FastifyInstance, ctx: Context): void {
       at = takePosition(ctx, user, { lat, lng });
     }
     const today = userToday(ctx, user);
-    const found = findCandidates(ctx, user, at, searchRadius(ctx, user));
+    const radius = searchRadius(ctx, user);
+    const filters = searchFilters(ctx, user);
+    if (ctx.config.seededPeopleTravel) bringSeededPeople(ctx, filters, at, radius);
+    const found = findCandidates(ctx, user, filters, at, radius);
     recordOffers(ctx, user.id, found, today);
+    likeFirst(ctx, user, found);
     return { data: publicProfiles(ctx, found, today) };
   });
 }
