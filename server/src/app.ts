@@ -16,6 +16,7 @@ import { registerGraphRoutes } from './routes/graph';
 import { registerIdentityRoutes } from './routes/identity';
 import { registerMatchRoutes } from './routes/matches';
 import { registerModerationRoutes } from './routes/moderation';
+import { registerNotificationRoutes } from './routes/notifications';
 import { registerPolicyRoutes } from './routes/policies';
 import { registerProfileRoutes } from './routes/profile';
 import { registerSearchRoutes } from './routes/search';
@@ -152,6 +153,9 @@ export async function buildApp(ctx: Context): Promise<FastifyInstance> {
     return reply.status(500).send({ message: 'Server error.' });
   });
 
+  // Open event streams would hold the server's closing up: they end first.
+  app.addHook('preClose', async () => ctx.notifier.closeAll());
+
   app.setNotFoundHandler((_request, reply) => reply.status(404).send({ message: 'Not found.' }));
 
   registerSessionRoutes(app, ctx);
@@ -164,6 +168,7 @@ export async function buildApp(ctx: Context): Promise<FastifyInstance> {
   registerMatchRoutes(app, ctx);
   registerConversationRoutes(app, ctx);
   registerModerationRoutes(app, ctx);
+  registerNotificationRoutes(app, ctx);
   registerPolicyRoutes(app, ctx);
   registerSupportRoutes(app, ctx);
   registerAssetRoutes(app, ctx);

@@ -38,32 +38,46 @@ function bearer(request: FastifyRequest): string | null {
 }
 
 /**
- * The signed-in user of the request; 401 without a valid token. A token ends (and is deleted)
- * once it has gone unused for `tokenIdleDays`, or `tokenMaxAgeDays` after it was issued.
+ * The user a token (given by its hash) signs in, while it does. A token ends (and is deleted)
+ * once it has gone unused for `tokenIdleDays`, or `tokenMaxAgeDays` after it was issued. With
+ * `use`, the token counts as used now (a request); without (the event stream's checks), not.
  */
-export function requireUser(ctx: Context, request: FastifyRequest): UserRow {
-  const token = bearer(request);
-  if (!token) throw unauthenticated();
+export function userOfToken(ctx: Context, tokenHash: Buffer, use: boolean): UserRow | undefined {
   const row = ctx.db
     .prepare('SELECT id, user_id, issued_ms, used_ms FROM tokens WHERE hash = ?')
-    .get(hashSecret(token)) as
+    .get(tokenHash) as
     { id: number; user_id: number; issued_ms: number; used_ms: number } | undefined;
-  if (!row) throw unauthenticated();
+  if (!row) return undefined;
   const now = ctx.clock.now();
   if (
     now - row.used_ms > ctx.config.tokenIdleDays * DAY_MS ||
     now - row.issued_ms > ctx.config.tokenMaxAgeDays * DAY_MS
   ) {
     ctx.db.prepare('DELETE FROM tokens WHERE id = ?').run(row.id);
-    throw unauthenticated();
+    return undefined;
   }
-  if (now - row.used_ms >= USE_RESOLUTION_MS) {
+  if (use && now - row.used_ms >= USE_RESOLUTION_MS) {
     ctx.db.prepare('UPDATE tokens SET used_ms = ? WHERE id = ?').run(now, row.id);
   }
-  const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(row.user_id) as
-    UserRow | undefined;
+  return ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(row.user_id) as UserRow | undefined;
+}
+
+/** The signed-in user of the request and the hash of their token; 401 without a valid token. */
+export function requireSession(
+  ctx: Context,
+  request: FastifyRequest,
+): { user: UserRow; tokenHash: Buffer } {
+  const token = bearer(request);
+  if (!token) throw unauthenticated();
+  const tokenHash = hashSecret(token);
+  const user = userOfToken(ctx, tokenHash, true);
   if (!user) throw unauthenticated();
-  return user;
+  return { user, tokenHash };
+}
+
+/** The signed-in user of the request; 401 without a valid token. */
+export function requireUser(ctx: Context, request: FastifyRequest): UserRow {
+  return requireSession(ctx, request).user;
 }
 
 export function findUser(db: DB, uuid: string): UserRow | undefined {

@@ -86,6 +86,12 @@ export function localDate(timeZone: string, ms: number): string {
   return `${pad(p.year, 4)}-${pad(p.month)}-${pad(p.day)}`;
 }
 
+/** Minutes since local midnight in the zone at the instant. */
+export function localMinutes(timeZone: string, ms: number): number {
+  const p = localParts(timeZone, ms);
+  return p.hour * 60 + p.minute;
+}
+
 /** How far the zone's wall clock is ahead of UTC at the instant, in ms. */
 function zoneOffset(timeZone: string, ms: number): number {
   const p = localParts(timeZone, ms);

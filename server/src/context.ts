@@ -4,7 +4,9 @@ import type { Clock } from './clock';
 import type { Config } from './config';
 import type { DB } from './db';
 import type { Limiters } from './limits';
+import type { DueWork } from './dueWork';
 import type { Logger } from './log';
+import type { Notifier } from './notifications';
 
 /** What every route module works with. */
 export interface Context {
@@ -18,6 +20,10 @@ export interface Context {
   limiters: Limiters;
   /** The key that signs photo file addresses (random for each run of the server). */
   photoKey: Buffer;
+  /** Notifications to the signed-in browsers that listen. */
+  notifier: Notifier;
+  /** Work that falls due while the server runs (answers, checks, matches running out). */
+  due: DueWork;
   /** The server's own address, for links it hands out (known once it listens). */
   publicUrl(): string;
 }

@@ -255,50 +255,68 @@ export function scheduleReply(
   const messages = ctx.db
     .prepare('SELECT COUNT(*) AS n FROM messages WHERE conversation_id = ?')
     .get(conversationId) as { n: number };
-  const delay = replyDelay(ctx.config.replyDelayMs, conversationId, messages.n);
-  ctx.db
+  const dueAt = ctx.clock.now() + replyDelay(ctx.config.replyDelayMs, conversationId, messages.n);
+  const { changes } = ctx.db
     .prepare(
       `INSERT INTO pending_replies (conversation_id, sender_id, recipient_id, due_at) VALUES (?, ?, ?, ?)
        ON CONFLICT (conversation_id) DO NOTHING`,
     )
-    .run(conversationId, senderId, recipientId, ctx.clock.now() + delay);
+    .run(conversationId, senderId, recipientId, dueAt);
+  if (changes > 0) ctx.due.expect(dueAt);
 }
 
-/** Writes the seeded people's answers that are due to this user, dated when they fell due. */
-export function deliverDueReplies(ctx: Context, recipientId: number): void {
+/**
+ * Writes the seeded people's answers that are due (to this user, or to anyone), dated when they
+ * fell due, and tells each recipient.
+ */
+export function deliverDueReplies(ctx: Context, recipientId?: number): void {
   const due = ctx.db
     .prepare(
-      `SELECT p.id, p.conversation_id, p.sender_id, p.due_at, c.ended_at,
+      `SELECT p.id, p.conversation_id, p.sender_id, p.recipient_id, p.due_at, c.uuid, c.ended_at,
          (SELECT COUNT(*) FROM messages
            WHERE conversation_id = p.conversation_id AND sender_id = p.sender_id) AS theirs,
          (SELECT content FROM messages
            WHERE conversation_id = p.conversation_id AND sender_id = p.recipient_id
            ORDER BY created_at DESC, id DESC LIMIT 1) AS last
        FROM pending_replies p JOIN conversations c ON c.id = p.conversation_id
-       WHERE p.recipient_id = ? AND p.due_at <= ?`,
+       WHERE (@recipient IS NULL OR p.recipient_id = @recipient) AND p.due_at <= @now`,
     )
-    .all(recipientId, ctx.clock.now()) as {
+    .all({ recipient: recipientId ?? null, now: ctx.clock.now() }) as {
     id: number;
     conversation_id: number;
     sender_id: number;
+    recipient_id: number;
     due_at: number;
+    uuid: string;
     ended_at: string | null;
     theirs: number;
     last: string | null;
   }[];
   if (due.length === 0) return;
-  ctx.db.transaction(() => {
-    for (const reply of due) {
+  const delivered = ctx.db.transaction(() =>
+    due.filter((reply) => {
       ctx.db.prepare('DELETE FROM pending_replies WHERE id = ?').run(reply.id);
-      if (reply.ended_at !== null) continue;
+      if (reply.ended_at !== null) return false;
       insertMessage(
         ctx,
         reply.conversation_id,
         reply.sender_id,
-        recipientId,
+        reply.recipient_id,
         replyText(reply.conversation_id, reply.theirs, reply.last ?? ''),
         new Date(reply.due_at).toISOString(),
       );
-    }
-  })();
+      return true;
+    }),
+  )();
+  for (const reply of delivered) {
+    ctx.notifier.notify(reply.recipient_id, { type: 'new message', conversation_uuid: reply.uuid });
+  }
+}
+
+/** When the next seeded answer falls due (ms), if one is waiting. */
+export function nextReplyDue(ctx: Context): number | null {
+  const row = ctx.db.prepare('SELECT MIN(due_at) AS at FROM pending_replies').get() as {
+    at: number | null;
+  };
+  return row.at;
 }

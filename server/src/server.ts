@@ -8,7 +8,10 @@ import { type Config, loadConfig } from './config';
 import { type Context, loadReference } from './context';
 import { type DB, prepareDatabase } from './db';
 import { createLimiters, type Limits } from './limits';
+import { userOfToken } from './auth';
+import { DueWork } from './dueWork';
 import { consoleLogger, type Logger } from './log';
+import { Notifier } from './notifications';
 
 export interface StartOptions extends Partial<Omit<Config, 'limits'>> {
   /** Limits to change; the others keep their settings. */
@@ -61,6 +64,11 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     dev: { lastCodes: new Map() },
     limiters: createLimiters(config.limits, () => clock.now()),
     photoKey: crypto.randomBytes(32),
+    notifier: new Notifier(
+      (tokenHash, userId) => userOfToken(context, tokenHash, false)?.id === userId,
+      log,
+    ),
+    due: new DueWork(() => context),
     publicUrl: () => publicUrl,
   };
 
@@ -71,6 +79,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     db.close();
     throw error;
   }
+  context.due.start();
   const port = (app.server.address() as AddressInfo).port;
   if (!config.publicUrl) publicUrl = `http://localhost:${port}`;
   const host = config.host.includes(':') ? `[${config.host}]` : config.host;
@@ -82,6 +91,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     db,
     context,
     close: async () => {
+      context.due.stop();
       await app.close();
       if (db.open) db.close();
     },

@@ -68,6 +68,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       return names;
     })();
     for (const { file_name } of files) ctx.files.remove(file_name);
+    ctx.notifier.endSessions(user.id);
     return { success: true };
   });
 

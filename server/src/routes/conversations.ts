@@ -98,6 +98,7 @@ export function registerConversationRoutes(app: FastifyInstance, ctx: Context): 
         if (other.seeded === 1) scheduleReply(ctx, conversation.id, otherId, viewer.id);
         return id;
       })();
+      ctx.notifier.notify(otherId, { type: 'new message', conversation_uuid: conversation.uuid });
       return {
         data: {
           uuid,

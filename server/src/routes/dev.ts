@@ -194,7 +194,9 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post<UuidParams>('/dev/users/:uuid/revoke-tokens', async (request) => {
     const user = target(ctx, request);
-    return { success: true, revoked: revokeTokens(ctx.db, user.id) };
+    const revoked = revokeTokens(ctx.db, user.id);
+    ctx.notifier.endSessions(user.id);
+    return { success: true, revoked };
   });
 
   app.post<UuidParams>(
@@ -223,6 +225,9 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Context): void {
       )
       .run(user.id, crypto.randomUUID(), ctx.clock.now(), identity, liveness);
     refreshProfileState(ctx, user.id);
+    if (identity === 'APPROVED' && liveness === 'APPROVED') {
+      ctx.notifier.notify(user.id, { type: 'user verified' });
+    }
     return { success: true };
   });
 
@@ -240,6 +245,8 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Context): void {
     const offset = body.integer('offset_ms', -3650 * 86_400_000, 3650 * 86_400_000);
     body.done();
     ctx.clock.setOffset(offset);
+    // What falls due at the new time happens now, with its notifications.
+    ctx.due.run();
     return { offset_ms: ctx.clock.offset, now: ctx.clock.iso() };
   });
 

@@ -151,6 +151,7 @@ function replyNow(ctx: Context, conversation: ConversationRow, raw: unknown): De
   const other =
     sender.id === conversation.user_1_id ? conversation.user_2_id : conversation.user_1_id;
   const uuid = insertMessage(ctx, conversation.id, sender.id, other, content, ctx.clock.iso());
+  ctx.notifier.notify(other, { type: 'new message', conversation_uuid: conversation.uuid });
   return { uuid, content };
 }
 

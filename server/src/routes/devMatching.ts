@@ -197,6 +197,7 @@ export function registerDevMatchingRoutes(app: FastifyInstance, ctx: Context): v
     const now = ctx.clock.now();
     const next = Math.floor(now / QUARTER_HOUR_MS) * QUARTER_HOUR_MS + QUARTER_HOUR_MS + 1000;
     ctx.clock.setOffset(ctx.clock.offset + (next - now));
+    ctx.due.run();
     return { offset_ms: ctx.clock.offset, now: ctx.clock.iso() };
   });
 }

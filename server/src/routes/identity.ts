@@ -70,9 +70,32 @@ export function currentVerification(ctx: Context, userId: number): VerificationR
         `UPDATE verifications SET identity_status = 'APPROVED', liveness_status = 'APPROVED' WHERE user_id = ?`,
       )
       .run(userId);
+    ctx.notifier.notify(userId, { type: 'user verified' });
     return { ...row, identity_status: 'APPROVED', liveness_status: 'APPROVED' };
   }
   return row;
+}
+
+/** Pending checks that are answered by now (ms), and the users they are of. */
+const PENDING_CHECKS = `
+  SELECT user_id, submitted_at FROM verifications
+  WHERE submitted_at IS NOT NULL AND fixed_status = 0
+    AND (identity_status = 'PENDING' OR liveness_status = 'PENDING')`;
+
+/** Turns every check whose time has come "APPROVED" (each user is told). */
+export function approveDueChecks(ctx: Context): void {
+  const due = ctx.db
+    .prepare(`${PENDING_CHECKS} AND submitted_at <= ?`)
+    .all(ctx.clock.now() - ctx.config.verificationDelayMs) as { user_id: number }[];
+  for (const { user_id } of due) currentVerification(ctx, user_id);
+}
+
+/** When the next pending check is answered (ms), if one is pending. */
+export function nextCheckDue(ctx: Context): number | null {
+  const row = ctx.db.prepare(`SELECT MIN(submitted_at) AS at FROM (${PENDING_CHECKS})`).get() as {
+    at: number | null;
+  };
+  return row.at === null ? null : row.at + ctx.config.verificationDelayMs;
 }
 
 function record(row: VerificationRow): VerificationRecord {
@@ -137,6 +160,7 @@ export function registerIdentityRoutes(app: FastifyInstance, ctx: Context): void
         .run(dateOfBirth, user.id);
       refreshProfileState(ctx, user.id);
     })();
+    ctx.due.expect(ctx.clock.now() + ctx.config.verificationDelayMs);
     const row = currentVerification(ctx, user.id) as VerificationRow;
     return { success: true, data: record(row) };
   });

@@ -68,6 +68,7 @@ function decide(ctx: Context, userId: number, targetId: number, liked: boolean):
 export function registerMatchRoutes(app: FastifyInstance, ctx: Context): void {
   app.post<UuidParams>('/api/v1/match/:uuid/accept', async (request): Promise<LikeAnswer> => {
     const { viewer, target } = decision(ctx, request);
+    const matchedBefore = openConversationBetween(ctx, viewer.id, target.id) !== undefined;
     const conversationId = ctx.db.transaction(() => {
       decide(ctx, viewer.id, target.id, true);
       if (target.seeded === 1 && target.likes_back === 1) {
@@ -85,11 +86,12 @@ export function registerMatchRoutes(app: FastifyInstance, ctx: Context): void {
       return likedBack ? openConversation(ctx, viewer.id, target.id) : null;
     })();
     if (conversationId === null) return { success: true, matched: false };
-    return {
-      success: true,
-      matched: true,
-      conversation: conversationRecord(ctx, viewer, conversationId),
-    };
+    const conversation = conversationRecord(ctx, viewer, conversationId);
+    // The one liked first learns of the match now; the one who liked sees it in this answer.
+    if (!matchedBefore) {
+      ctx.notifier.notify(target.id, { type: 'new match', conversation_uuid: conversation.uuid });
+    }
+    return { success: true, matched: true, conversation };
   });
 
   app.post<UuidParams>('/api/v1/match/:uuid/reject', async (request): Promise<PassAnswer> => {

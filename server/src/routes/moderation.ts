@@ -30,6 +30,7 @@ export function addModerationMessage(
       'INSERT INTO moderation_messages (uuid, user_id, message, created_at) VALUES (?, ?, ?, ?)',
     )
     .run(uuid, userId, message, createdAt);
+  ctx.notifier.notify(userId, { type: 'new moderation message' });
   return { id: uuid, message, acknowledged: false, created_at: createdAt };
 }
 
