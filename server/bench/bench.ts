@@ -246,6 +246,11 @@ async function benchWorld(people: number): Promise<WorldFigures> {
         if (other === user) continue;
         await json({
           method: 'POST',
+          path: `/dev/users/${user.uuid}/offered`,
+          body: { person: other.uuid },
+        });
+        await json({
+          method: 'POST',
           path: `/api/v1/match/${other.uuid}/reject`,
           headers: { authorization: `Bearer ${user.token}` },
         });
@@ -290,6 +295,12 @@ async function benchWorld(people: number): Promise<WorldFigures> {
         )
       ).data as { uuid: string }[];
       for (const person of likers) {
+        // Likes are taken only for people a search offered: the deck counts as offered.
+        await json({
+          method: 'POST',
+          path: `/dev/users/${me.uuid}/offered`,
+          body: { person: person.uuid },
+        });
         await json({
           method: 'POST',
           path: `/api/v1/match/${person.uuid}/accept`,

@@ -1,3 +1,5 @@
+import crypto from 'node:crypto';
+
 /**
  * Where people are, as the server keeps it: never the device's own fix, only the centre of the
  * grid cell (about 1 km across) that holds it. Every distance the search filters and orders by is
@@ -68,4 +70,39 @@ export function travelWait(
   if (beyond <= 0) return 0;
   const needed = (beyond / rule.speedKmh) * 3_600_000;
   return Math.max(0, Math.ceil(fixedAt + needed - now));
+}
+
+// Distances in miles (the unit of the search distance) and places around a position.
+
+/** Miles in a degree of latitude (near enough for a box that holds a circle). */
+const MILES_PER_DEGREE = 69;
+
+/** Great-circle distance in miles. */
+export function milesBetween(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  return distanceKm({ lat: lat1, lng: lng1 }, { lat: lat2, lng: lng2 }) / KM_PER_MILE;
+}
+
+/** The box of latitudes and longitudes that holds the circle of `miles` around the position. */
+export function boxAround(lat: number, lng: number, miles: number) {
+  const dLat = miles / MILES_PER_DEGREE;
+  const dLng = miles / (MILES_PER_DEGREE * Math.max(0.01, Math.cos(radians(lat))));
+  return { latMin: lat - dLat, latMax: lat + dLat, lngMin: lng - dLng, lngMax: lng + dLng };
+}
+
+/** A point between `near` and `far` miles from the position, in a random direction. */
+export function pointAround(
+  lat: number,
+  lng: number,
+  near: number,
+  far: number,
+  random: () => number = () => crypto.randomInt(0, 2 ** 32) / 2 ** 32,
+): { lat: number; lng: number } {
+  // Evenly over the ring's area, not bunched at its inner edge.
+  const miles = Math.sqrt(near * near + random() * (far * far - near * near));
+  const angle = random() * 2 * Math.PI;
+  return {
+    lat: lat + (miles * Math.cos(angle)) / MILES_PER_DEGREE,
+    lng:
+      lng + (miles * Math.sin(angle)) / (MILES_PER_DEGREE * Math.max(0.01, Math.cos(radians(lat)))),
+  };
 }

@@ -1,6 +1,5 @@
 import type { Context, UserRow } from './context';
-import { boxAround, milesBetween, pointAround } from './geo';
-import { type Position, snapToGrid } from './location';
+import { boxAround, milesBetween, pointAround, type Position, snapToGrid } from './location';
 import type { Candidate, SearchFilters } from './routes/search';
 
 /**

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { replyDelay, replyText } from '../src/conversations';
 import { REPLIES } from '../src/db/seed';
-import { milesBetween } from '../src/geo';
+import { milesBetween } from '../src/location';
 import { TRAVEL_SHARE } from '../src/world';
 import { call, devUser, reference, startTestServer, type TestServer } from './helpers';
 

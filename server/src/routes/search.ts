@@ -5,7 +5,7 @@ import { yearsBefore } from '../clock';
 import type { Context, UserRow } from '../context';
 import { invalid } from '../errors';
 import { waitText } from '../limits';
-import { type Position, snapToGrid, travelWait } from '../location';
+import { boxAround, milesBetween, type Position, snapToGrid, travelWait } from '../location';
 import { requireMember } from '../membership';
 import { recordOffers } from '../offers';
 import {
@@ -15,7 +15,6 @@ import {
   publicProfiles,
   userToday,
 } from '../presenters';
-import { boxAround, milesBetween } from '../geo';
 import { BodyReader } from '../validation';
 import { bringSeededPeople, likeFirst } from '../world';
 
