@@ -45,6 +45,8 @@ async function buildDatabase(dir: string, people: number): Promise<string> {
     count: people,
     photos: false,
     spreadDeg: people > 1000 ? 0.15 : 0.035,
+    // People as a person is (2 to 6 activities, 1 to 4 slots), with no one topped up for the map.
+    cover: false,
     createdAt: new Date().toISOString(),
   });
   const ids = (db.prepare('SELECT id FROM users').all() as { id: number }[]).map((r) => r.id);

@@ -80,10 +80,18 @@ function pad(n: number, width = 2): string {
   return String(n).padStart(width, '0');
 }
 
+/** The last date worked out in each zone, and for which minute (days change only on a minute). */
+const lastDates = new Map<string, { minute: number; date: string }>();
+
 /** The local calendar date "YYYY-MM-DD" in the zone at the instant. */
 export function localDate(timeZone: string, ms: number): string {
+  const minute = Math.floor(ms / 60_000);
+  const last = lastDates.get(timeZone);
+  if (last?.minute === minute) return last.date;
   const p = localParts(timeZone, ms);
-  return `${pad(p.year, 4)}-${pad(p.month)}-${pad(p.day)}`;
+  const date = `${pad(p.year, 4)}-${pad(p.month)}-${pad(p.day)}`;
+  lastDates.set(timeZone, { minute, date });
+  return date;
 }
 
 /** Minutes since local midnight in the zone at the instant. */

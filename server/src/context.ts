@@ -149,5 +149,10 @@ export interface UserRow {
   privacy_policy_pending: number;
   terms_policy_pending: number;
   fail_next_message: number;
+  /** Today's choices as bit sets, and when they lapse (ms): a copy kept for the search. */
+  activity_mask: number;
+  activities_until: number;
+  timeslot_mask: number;
+  timeslots_until: number;
   created_at: string;
 }

@@ -18,13 +18,22 @@ const FARTHEST_MILES = 3;
 export function likeFirst(ctx: Context, user: UserRow, found: Candidate[]): void {
   const likers = found.filter((person) => person.seeded === 1 && person.likes_first === 1);
   if (likers.length === 0) return;
+  const ids = JSON.stringify(likers.map((person) => person.id));
+  // Read first: a search repeated from the same place writes nothing.
+  const { n } = ctx.db
+    .prepare(
+      `SELECT COUNT(*) AS n FROM decisions
+       WHERE target_id = ? AND user_id IN (SELECT value FROM json_each(?))`,
+    )
+    .get(user.id, ids) as { n: number };
+  if (n === likers.length) return;
   ctx.db
     .prepare(
       `INSERT INTO decisions (user_id, target_id, liked, created_at)
        SELECT value, ?, 1, ? FROM json_each(?) WHERE true
        ON CONFLICT (user_id, target_id) DO NOTHING`,
     )
-    .run(user.id, ctx.clock.iso(), JSON.stringify(likers.map((person) => person.id)));
+    .run(user.id, ctx.clock.iso(), ids);
 }
 
 /** Whether any seeded person stands within `miles` of the position. */

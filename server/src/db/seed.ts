@@ -288,6 +288,11 @@ export interface PeopleOptions {
   createdAt: string;
   /** How many of the first people never travel (default LONDON_CORE; the rest may). */
   core?: number;
+  /**
+   * Give every pick of one activity, one slot and one gender its people (default yes; a world of
+   * a few dozen would need many more activities each than a person has).
+   */
+  cover?: boolean;
 }
 
 /** A made-up person's identity check, submitted and approved (seeded people are verified). */
@@ -481,7 +486,7 @@ export async function seedPeople(db: DB, files: FileStore, options: PeopleOption
   const anyone = genderIds.get('person') ?? null;
 
   const people = worldPeople(random, options, activityIds, slotIds);
-  cover(random, people, activityIds, slotIds);
+  if (options.cover !== false) cover(random, people, activityIds, slotIds);
   const photos = await photosOf(files, people, options.photos);
 
   const insertUser = db.prepare(`

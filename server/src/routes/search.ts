@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import type { SearchAnswer } from '../../../src/api/contract';
-import { maskOf } from '../choices';
 import { yearsBefore } from '../clock';
 import type { Context, UserRow } from '../context';
 import { invalid } from '../errors';
@@ -8,13 +7,7 @@ import { waitText } from '../limits';
 import { boxAround, milesBetween, type Position, snapToGrid, travelWait } from '../location';
 import { requireMember } from '../membership';
 import { recordOffers } from '../offers';
-import {
-  chosenActivityIds,
-  chosenTimeslotIds,
-  type PublicSubject,
-  publicProfiles,
-  userToday,
-} from '../presenters';
+import { type PublicSubject, publicProfiles, userToday } from '../presenters';
 import { BodyReader } from '../validation';
 import { bringSeededPeople, likeFirst } from '../world';
 
@@ -60,9 +53,10 @@ export interface SearchFilters {
 
 /** The user's filters today; null without today's choices (a search then finds nobody). */
 export function searchFilters(ctx: Context, user: UserRow): SearchFilters | null {
-  const activityIds = chosenActivityIds(ctx, user);
-  const slotIds = chosenTimeslotIds(ctx, user);
-  if (activityIds.length === 0 || slotIds.length === 0) return null;
+  // The row's copy of today's choices, as the index holds everyone else's.
+  const now = ctx.clock.now();
+  if (user.activities_until <= now || user.activity_mask === 0) return null;
+  if (user.timeslots_until <= now || user.timeslot_mask === 0) return null;
   const today = userToday(ctx, user);
   const searched = ctx.ref.genders.byId.get(user.search_gender_id ?? -1);
   return {
@@ -71,9 +65,9 @@ export function searchFilters(ctx: Context, user: UserRow): SearchFilters | null
     bornBy: yearsBefore(today, user.min_search_age),
     bornAfter: yearsBefore(today, user.max_search_age + 1),
     gender: searched && searched.matches_any === 0 ? searched.id : null,
-    now: ctx.clock.now(),
-    activities: maskOf(activityIds),
-    slots: maskOf(slotIds),
+    now,
+    activities: user.activity_mask,
+    slots: user.timeslot_mask,
   };
 }
 
@@ -122,6 +116,9 @@ export function findCandidates(
   return found.flatMap((f) => byId.get(f.id) ?? []);
 }
 
+/** The time of an unchanged position is written at most this often. */
+const POSITION_RESOLUTION_MS = 60_000;
+
 /** The radius a search covers: the user's distance, but never less than the floor. */
 export function searchRadius(ctx: Context, user: UserRow): number {
   return Math.max(user.search_distance, ctx.config.searchRadiusFloorMiles);
@@ -146,9 +143,18 @@ export function takePosition(ctx: Context, user: UserRow, sent: Position): Posit
     }
   }
   const cell = snapToGrid(sent);
-  ctx.db
-    .prepare('UPDATE users SET lat = ?, lng = ?, located_at = ? WHERE id = ?')
-    .run(cell.lat, cell.lng, now, user.id);
+  // The same cell sent again within a minute changes nothing worth a write (the deck searches
+  // often from where it stands).
+  const unchanged =
+    cell.lat === user.lat &&
+    cell.lng === user.lng &&
+    user.located_at !== null &&
+    now - user.located_at < POSITION_RESOLUTION_MS;
+  if (!unchanged) {
+    ctx.db
+      .prepare('UPDATE users SET lat = ?, lng = ?, located_at = ? WHERE id = ?')
+      .run(cell.lat, cell.lng, now, user.id);
+  }
   return cell;
 }
 
