@@ -1,5 +1,8 @@
 import { clearAllToasts } from '@/components/layout/toastService';
-import { resetStandIns } from '@/services/standIns';
+import { resetStandIns, setStandInOutcome } from '@/services/standIns';
+
+// No API server answers here: the browser's notification stream stays closed unless a test opens it.
+beforeEach(() => setStandInOutcome('pushChannel', 'failure'));
 
 afterEach(() => {
   resetStandIns();

@@ -23,6 +23,7 @@ export type StandInName =
   | 'mediaLibrary'
   | 'imagePicker'
   | 'pushPermission'
+  | 'pushChannel'
   | 'location';
 
 export interface StandInSettings extends Partial<Record<StandInName, StandInOutcome>> {

@@ -1,7 +1,9 @@
 import { useEffect, type ReactNode } from 'react';
 
+import { config } from '@/config';
 import { getRoute, navigate } from '@/shell/navigation/navigationService';
 import { push } from '@/services/push';
+import { useAppSelector } from '@/store/hooks';
 
 import { checkAuth } from './checkAuth';
 import { handleReceived, useGetNotificationNavigation } from './notificationRouting';
@@ -13,6 +15,7 @@ import { handleReceived, useGetNotificationNavigation } from './notificationRout
  */
 export function Notifications({ children }: { children: ReactNode }) {
   useEffect(() => push.addReceivedListener(handleReceived), []);
+  usePushChannel();
 
   const { route, loading, consume } = useGetNotificationNavigation();
   useEffect(() => {
@@ -26,4 +29,13 @@ export function Notifications({ children }: { children: ReactNode }) {
   }, [route, loading]);
 
   return <>{children}</>;
+}
+
+/**
+ * While a user is signed in, the way pushes reach this device is open (in the browser, the
+ * server's event stream); it closes when the session ends or changes.
+ */
+function usePushChannel() {
+  const token = useAppSelector((state) => state.auth.token);
+  useEffect(() => (token ? push.openChannel(config.API_URL, token) : undefined), [token]);
 }

@@ -11,6 +11,9 @@ const dataOf = (notification: Notifications.Notification): NotificationData =>
 const answerOf = (status: string): PermissionAnswer =>
   status === 'granted' || status === 'denied' ? status : 'undetermined';
 
+/** Pushes come from the push service: there is nothing to open. */
+const noChannel: PushService['openChannel'] = () => () => undefined;
+
 export const push = {
   installPresentationRule(showsAlert) {
     Notifications.setNotificationHandler({
@@ -61,6 +64,7 @@ export const push = {
   async dismissAll() {
     await Notifications.dismissAllNotificationsAsync();
   },
+  openChannel: noChannel,
 } satisfies PushService;
 
 export type { NotificationData, PermissionAnswer, PushResponse, PushService } from './types';

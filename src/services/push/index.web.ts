@@ -1,12 +1,15 @@
 import { useSyncExternalStore } from 'react';
 
 import { standInOutcome } from '../standIns';
+import { openChannel } from './eventStream';
 import type { NotificationData, PushResponse, PushService } from './types';
 
 /**
- * Browser stand-in. Browsers get no pushes from our server, so a test delivers them by hand:
- * `window.__ZELVAN_PUSH__.receive(data)` for one arriving while the app runs, and
- * `window.__ZELVAN_PUSH__.tap(data)` for a tap (before the app loads too, for a tap that starts it).
+ * Browser adapter. While a user is signed in, the server's event stream brings the notifications
+ * a phone gets by push, and each arrives as `window.__ZELVAN_PUSH__.receive(data)` delivers one
+ * (the stand-in switch `pushChannel` "failure" leaves the stream closed). Taps have no browser
+ * counterpart: a test makes one with `window.__ZELVAN_PUSH__.tap(data)` (before the app loads
+ * too, for a tap that starts it).
  */
 const received = new Set<(data: NotificationData) => void>();
 const tapListeners = new Set<() => void>();
@@ -77,6 +80,10 @@ export const push = {
     return useSyncExternalStore(subscribe, () => lastResponse);
   },
   async dismissAll() {},
+  openChannel(apiUrl, token) {
+    if (standInOutcome('pushChannel') !== 'success') return () => undefined;
+    return openChannel({ apiUrl, token, onNotification: simulateReceived });
+  },
 } satisfies PushService;
 
 export type { NotificationData, PermissionAnswer, PushResponse, PushService } from './types';

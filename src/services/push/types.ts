@@ -25,4 +25,10 @@ export interface PushService {
   useLastResponse(): PushResponse | null | undefined;
   /** Removes all of the app's notifications from the tray. */
   dismissAll(): Promise<void>;
+  /**
+   * Opens the way pushes reach this device while a user is signed in, and returns its closer.
+   * A phone needs none (the push service brings them); the browser holds the server's event
+   * stream open with the session's token, and each notification arrives as a phone's does.
+   */
+  openChannel(apiUrl: string, token: string): () => void;
 }
