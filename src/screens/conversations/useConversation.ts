@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'r
 import { api } from '@/api/endpoints';
 import { processError } from '@/api/processError';
 import { dataOf, isRecord, member, textOf } from '@/api/untrusted';
+import { push } from '@/services/push';
 import { sessionTicket } from '@/startup/session';
 import { store } from '@/store';
 import { removeNewMessageNotification } from '@/store/slices/notifications';
@@ -56,6 +57,15 @@ export function useConversation({ uuid, suspended, onLost }: ConversationOptions
   }, []);
 
   const reload = useCallback(() => setRefresh((n) => n + 1), []);
+
+  // A push announcing a new message here (in the browser, the server's event stream) loads it now.
+  useEffect(
+    () =>
+      push.addReceivedListener((data) => {
+        if (data.type === 'new message' && data.conversation_uuid === uuid) reload();
+      }),
+    [uuid, reload],
+  );
 
   const fetchProfile = useCallback(async (partyUuid: string | null): Promise<unknown> => {
     if (!partyUuid) return null;
