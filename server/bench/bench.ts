@@ -22,7 +22,7 @@ import { CENTRAL_LONDON, seedPeople, seedReferenceData } from '../src/db/seed';
 
 const CLIENTS = 20;
 const WARMUP = 200;
-const REQUESTS = 3000;
+const REQUESTS = 1500;
 const ORIGIN = 'http://localhost:8081';
 /** Goals: search ÷ preflight at these world sizes. */
 const GOALS = { p50With50: 10, p95With10000: 20 };
@@ -33,6 +33,16 @@ function option(name: string): string | undefined {
 }
 
 const worlds = option('people') ? [Number(option('people'))] : [50, 10_000];
+/** Rounds of preflights then searches, side by side, so both meet the same load of the machine. */
+const ROUNDS = Number(option('rounds') ?? 5);
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[middle] as number)
+    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
+};
 
 /** A database with `people` seeded people around central London and others' conversations. */
 async function buildDatabase(dir: string, people: number): Promise<string> {
@@ -203,17 +213,28 @@ async function underLoad(
 
 interface WorldFigures {
   people: number;
+  /** Medians over the rounds. */
   preflight: Figures;
   search: Figures;
+  /** Medians over the rounds of each round's search ÷ preflight. */
+  ratio50: number;
+  ratio95: number;
   found: number;
 }
+
+const medianFigures = (rounds: Figures[]): Figures => ({
+  p50: median(rounds.map((r) => r.p50)),
+  p95: median(rounds.map((r) => r.p95)),
+  perSecond: median(rounds.map((r) => r.perSecond)),
+  bytes: rounds[0]?.bytes ?? 0,
+});
 
 async function benchWorld(people: number): Promise<WorldFigures> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvan-bench-'));
   const built = performance.now();
   const file = await buildDatabase(dir, people);
   console.log(
-    `\n${people} seeded people (built in ${((performance.now() - built) / 1000).toFixed(1)} s), ${CLIENTS} clients at once, ${REQUESTS} requests each figure`,
+    `\n${people} seeded people (built in ${((performance.now() - built) / 1000).toFixed(1)} s), ${CLIENTS} clients at once, ${ROUNDS} rounds of ${REQUESTS} requests each`,
   );
   const { url, child } = await startServerProcess(dir, file);
   try {
@@ -267,21 +288,31 @@ async function benchWorld(people: number): Promise<WorldFigures> {
     });
     const found = (await json(search(0))).data.length as number;
 
-    const preflight = await underLoad(
-      url,
-      'CORS preflight of the search',
-      () => ({
-        method: 'OPTIONS',
-        path: '/api/v1/search/1.1',
-        headers: {
-          origin: ORIGIN,
-          'access-control-request-method': 'POST',
-          'access-control-request-headers': 'authorization,content-type',
-        },
-      }),
-      204,
-    );
-    const searched = await underLoad(url, `search (${found} people found)`, search, 200);
+    const preflights: Figures[] = [];
+    const searches: Figures[] = [];
+    for (let round = 1; round <= ROUNDS; round += 1) {
+      preflights.push(
+        await underLoad(
+          url,
+          `${round}: CORS preflight of the search`,
+          () => ({
+            method: 'OPTIONS',
+            path: '/api/v1/search/1.1',
+            headers: {
+              origin: ORIGIN,
+              'access-control-request-method': 'POST',
+              'access-control-request-headers': 'authorization,content-type',
+            },
+          }),
+          204,
+        ),
+      );
+      searches.push(await underLoad(url, `${round}: search (${found} people found)`, search, 200));
+    }
+    const searched = medianFigures(searches);
+    const preflight = medianFigures(preflights);
+    const ratio50 = median(searches.map((r, i) => r.p50 / (preflights[i] as Figures).p50));
+    const ratio95 = median(searches.map((r, i) => r.p95 / (preflights[i] as Figures).p95));
 
     if (people > 1000) {
       // Beside them, for scale: a conversation list of 40 and the flags.
@@ -330,7 +361,7 @@ async function benchWorld(people: number): Promise<WorldFigures> {
         200,
       );
     }
-    return { people, preflight, search: searched, found };
+    return { people, preflight, search: searched, ratio50, ratio95, found };
   } finally {
     child.kill('SIGTERM');
     await new Promise((resolve) => child.once('exit', resolve));
@@ -357,10 +388,10 @@ async function main(): Promise<void> {
   const goals: Record<string, { value: number; goal: string; met: boolean }> = {};
   const round = (n: number) => Math.round(n * 10) / 10;
   for (const r of results) {
-    const p50 = r.search.p50 / r.preflight.p50;
-    const p95 = r.search.p95 / r.preflight.p95;
+    const p50 = r.ratio50;
+    const p95 = r.ratio95;
     console.log(
-      `${r.people} people: search p50 ${r.search.p50.toFixed(2)} ms = ${p50.toFixed(1)}× preflight p50 (${r.preflight.p50.toFixed(2)} ms); p95 ${r.search.p95.toFixed(2)} ms = ${p95.toFixed(1)}× preflight p95 (${r.preflight.p95.toFixed(2)} ms)`,
+      `${r.people} people, medians of ${ROUNDS} rounds: search p50 ${r.search.p50.toFixed(2)} ms, ${p50.toFixed(1)}× the preflight's (${r.preflight.p50.toFixed(2)} ms); p95 ${r.search.p95.toFixed(2)} ms, ${p95.toFixed(1)}× the preflight's (${r.preflight.p95.toFixed(2)} ms)`,
     );
     if (r.people === 50) {
       const met = p50 <= GOALS.p50With50;

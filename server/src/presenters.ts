@@ -104,80 +104,111 @@ function grouped<T extends { user_id: number }>(rows: T[]): Map<number, T[]> {
 /** What a public profile is made of. */
 export type PublicSubject = Pick<
   UserRow,
-  'id' | 'uuid' | 'display_name' | 'date_of_birth' | 'gender_id' | 'pronoun_id'
+  | 'id'
+  | 'uuid'
+  | 'display_name'
+  | 'date_of_birth'
+  | 'gender_id'
+  | 'pronoun_id'
+  | 'timeslot_mask'
+  | 'timeslots_until'
 >;
 
+/** Whether a choice bit set holds the id (bit id-1; ids go up to 52, past 32-bit operators). */
+const holds = (mask: number, id: number) => Math.floor(mask / 2 ** (id - 1)) % 2 === 1;
+
 /**
- * The photos, today's activities and today's time slots of several people, in one query:
- * [kind, user_id, id, uuid, order] with kind 0 a photo, 1 an activity, 2 a time slot.
+ * The photos and today's activities of several people, in one query: [kind, user_id, id, uuid,
+ * order] with kind 0 a photo, 1 an activity. (Today's time slots come from the person's row.)
  */
 const PROFILE_LISTS = `
   SELECT 0, user_id, id, uuid, sort_order FROM assets
    WHERE user_id IN (SELECT value FROM json_each(@ids))
   UNION ALL
   SELECT 1, user_id, activity_id, NULL, position FROM user_activities
-   WHERE user_id IN (SELECT value FROM json_each(@ids)) AND expires_at > @now
-  UNION ALL
-  SELECT 2, user_id, timeslot_id, NULL, 0 FROM user_timeslots
    WHERE user_id IN (SELECT value FROM json_each(@ids)) AND expires_at > @now`;
 
-type ListRow = [kind: 0 | 1 | 2, userId: number, id: number, uuid: string | null, order: number];
+type ListRow = [kind: 0 | 1, userId: number, id: number, uuid: string | null, order: number];
 
 /** Rows in their order within the person's list, then by id. */
 const byOrder = (a: ListRow, b: ListRow) => a[4] - b[4] || a[2] - b[2];
 
-/** Activity records depend only on the server's address: made once per address. */
-const activityRecords = new WeakMap<Context, { url: string; byId: Map<number, ActivityRecord> }>();
-
-function activityRecordOf(ctx: Context, id: number): ActivityRecord | undefined {
-  const url = ctx.publicUrl();
-  let cached = activityRecords.get(ctx);
-  if (!cached || cached.url !== url) {
-    cached = {
-      url,
-      byId: new Map(ctx.ref.activities.list.map((row) => [row.id, activityRecord(ctx, row)])),
-    };
-    activityRecords.set(ctx, cached);
-  }
-  return cached.byId.get(id);
+/** The records of the reference lists, made once (activity icons: once per server address). */
+interface ReferenceRecords {
+  url: string;
+  activities: Map<number, ActivityRecord>;
+  genders: Map<number, GenderRecord | null>;
+  pronouns: Map<number, PronounRecord | null>;
+  timeslots: { id: number; record: TimeSlotRecord }[];
 }
 
-/** Public profiles of several people, with one query for all of their lists (the search hands out fifty). */
+const referenceRecords = new WeakMap<Context, ReferenceRecords>();
+
+function recordsOf(ctx: Context): ReferenceRecords {
+  const url = ctx.publicUrl();
+  let records = referenceRecords.get(ctx);
+  if (!records || records.url !== url) {
+    records = {
+      url,
+      activities: new Map(ctx.ref.activities.list.map((row) => [row.id, activityRecord(ctx, row)])),
+      genders: new Map(ctx.ref.genders.list.map((row) => [row.id, genderRecord(row)])),
+      pronouns: new Map(ctx.ref.pronouns.list.map((row) => [row.id, pronounRecord(row)])),
+      timeslots: ctx.ref.timeslots.list.map((row) => ({ id: row.id, record: timeslotRecord(row) })),
+    };
+    referenceRecords.set(ctx, records);
+  }
+  return records;
+}
+
+/** Ages by date of birth and day: the same few days of birth come back at every search. */
+const ages = new Map<string, number>();
+
+function cachedAge(dateOfBirth: string | null, today: string): number | null {
+  if (!dateOfBirth) return null;
+  const key = `${dateOfBirth}|${today}`;
+  let age = ages.get(key);
+  if (age === undefined) {
+    if (ages.size > 50_000) ages.clear();
+    age = ageOn(dateOfBirth, today);
+    ages.set(key, age);
+  }
+  return age;
+}
+
+/** Public profiles of several people, with one query for their lists (the search hands out fifty). */
 export function publicProfiles(
   ctx: Context,
   subjects: PublicSubject[],
   viewerToday: string,
 ): PublicProfile[] {
   if (subjects.length === 0) return [];
+  const now = ctx.clock.now();
   const rows = ctx.db
     .prepare(PROFILE_LISTS)
     .raw(true)
-    .all({ ids: JSON.stringify(subjects.map((s) => s.id)), now: ctx.clock.now() }) as ListRow[];
-  const lists = new Map<number, ListRow[][]>();
+    .all({ ids: JSON.stringify(subjects.map((s) => s.id)), now }) as ListRow[];
+  const lists = new Map<number, [ListRow[], ListRow[]]>();
   for (const row of rows) {
     let mine = lists.get(row[1]);
-    if (!mine) lists.set(row[1], (mine = [[], [], []]));
-    mine[row[0]]?.push(row);
+    if (!mine) lists.set(row[1], (mine = [[], []]));
+    mine[row[0]].push(row);
   }
-  const slotOrder = new Map(ctx.ref.timeslots.list.map((row, i) => [row.id, i]));
+  const records = recordsOf(ctx);
   return subjects.map((subject) => {
-    const [assets = [], activities = [], slots = []] = lists.get(subject.id) ?? [];
+    const [assets = [], activities = []] = lists.get(subject.id) ?? [];
+    const slots = subject.timeslots_until > now ? subject.timeslot_mask : 0;
     return {
       uuid: subject.uuid,
       display_name: subject.display_name,
-      age: ageOf(subject.date_of_birth, viewerToday),
-      gender: genderRecord(ctx.ref.genders.byId.get(subject.gender_id ?? -1)),
-      pronoun: pronounRecord(ctx.ref.pronouns.byId.get(subject.pronoun_id ?? -1)),
+      age: cachedAge(subject.date_of_birth, viewerToday),
+      gender: records.genders.get(subject.gender_id ?? -1) ?? null,
+      pronoun: records.pronouns.get(subject.pronoun_id ?? -1) ?? null,
       // In the day's order.
-      timeslots: slots
-        .map((row) => row[2])
-        .sort((a, b) => (slotOrder.get(a) ?? 0) - (slotOrder.get(b) ?? 0))
-        .flatMap((id) => {
-          const row = ctx.ref.timeslots.byId.get(id);
-          return row ? [timeslotRecord(row)] : [];
-        }),
+      timeslots: records.timeslots
+        .filter((slot) => holds(slots, slot.id))
+        .map((slot) => slot.record),
       // In the order the person chose them.
-      activities: activities.sort(byOrder).flatMap((row) => activityRecordOf(ctx, row[2]) ?? []),
+      activities: activities.sort(byOrder).flatMap((row) => records.activities.get(row[2]) ?? []),
       assets: assets.sort(byOrder).map((row) => ({
         id: row[3] as string,
         uuid: row[3] as string,
