@@ -9,9 +9,12 @@ import type { Candidate, SearchFilters } from './routes/search';
 
 /** Most seeded people placed around one search. */
 export const TRAVEL_SHARE = 40;
-/** Placed people stand at least this far from the position searched, in miles. */
-const NEAREST_MILES = 0.2;
-/** ...and at most this far, or a mile inside the user's distance when that is shorter. */
+/**
+ * Placed people stand at least this far from the position searched, in miles: never in the
+ * user's own grid cell, so that real people where the user stands (distance 0) come first.
+ */
+const NEAREST_MILES = 1;
+/** ...and at most this far, or half a mile inside the search's radius when that is shorter. */
 const FARTHEST_MILES = 3;
 
 /** Seeded people who like first like the user as soon as a search offers them. */
@@ -73,7 +76,8 @@ export function bringSeededPeople(
     )
     .all({ ...filters, limit: TRAVEL_SHARE }) as { id: number }[];
   if (travellers.length === 0) return 0;
-  const far = Math.max(NEAREST_MILES * 2, Math.min(FARTHEST_MILES, radius - 1));
+  // A grid cell's centre lies less than half a mile from any point of it.
+  const far = Math.max(NEAREST_MILES + 0.25, Math.min(FARTHEST_MILES, radius - 0.5));
   const move = ctx.db.prepare('UPDATE users SET lat = ?, lng = ?, placed_at = ? WHERE id = ?');
   const now = ctx.clock.now();
   ctx.db.transaction(() => {

@@ -203,6 +203,18 @@ describe('seeded people who travel', () => {
     assert.ok((await search(travelling, londoner)).length >= 50);
   });
 
+  test('on: two newcomers in one place find each other first, before the people who came', async () => {
+    const place = { lat: 38.7223, lng: -9.1393 }; // Lisbon
+    const [ana, ben] = [
+      await devUser(travelling, { activities_today: false, timeslots_today: false }),
+      await devUser(travelling, { activities_today: false, timeslots_today: false, gender: 'man' }),
+    ];
+    for (const user of [ana, ben]) await plan(travelling, user, ['Coffee'], ['18:00'], 'person');
+    assert.ok((await search(travelling, ana, place)).length >= 5, 'people came');
+    assert.equal((await search(travelling, ben, place))[0]?.uuid, ana.uuid);
+    assert.equal((await search(travelling, ana, place))[0]?.uuid, ben.uuid);
+  });
+
   test('on: nobody moves for a user whose search could find none of them', async () => {
     const user = await devUser(travelling, { activities_today: false, timeslots_today: false });
     await plan(travelling, user, ['Coffee'], ['18:00'], 'woman');
