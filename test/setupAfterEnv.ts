@@ -9,3 +9,11 @@ afterEach(() => {
   // A toast's timer outlives the case that showed it; it must not fire into the next one.
   clearAllToasts();
 });
+
+afterAll(async () => {
+  // The server-state layer keeps unused answers for a while on timers, which would hold the test
+  // process open: clearing the cache ends them. (Loaded here, so a file's own mocks apply first.)
+  const { store } = await import('@/store');
+  const { serverApi } = await import('@/api/serverApi');
+  store.dispatch(serverApi.util.resetApiState());
+});

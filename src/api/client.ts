@@ -6,12 +6,7 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import { resetToLoading } from '@/shell/navigation/navigationService';
 import { config } from '@/config';
-import { store } from '@/store';
-import { batchActions, reset } from '@/store/rootActions';
-import { setSignUpIntro } from '@/store/slices/loadingflags';
-import { setGeoFencingModal } from '@/store/slices/settings';
 
 import { withEarlyAnswers } from './earlyAnswers';
 import { member, textOf } from './untrusted';
@@ -40,6 +35,35 @@ declare module 'axios' {
   }
 }
 
+/**
+ * What the client needs of the signed-in session: the token to send, and what ends the session
+ * when the server rejects that token. The store connects itself when it is created.
+ */
+export interface ClientSession {
+  token(): string | null;
+  /** Ends the session after the server rejected its token. */
+  end(): void;
+}
+
+let session: ClientSession = { token: () => null, end: () => undefined };
+
+export function connectApiClient(next: ClientSession): void {
+  session = next;
+}
+
+const rejectedListeners = new Set<() => void>();
+
+/**
+ * Tells `listener` each time the server rejected the session's token and the session was ended
+ * (the shell then starts again at Loading). Returns the way to stop listening.
+ */
+export function onSessionRejected(listener: () => void): () => void {
+  rejectedListeners.add(listener);
+  return () => {
+    rejectedListeners.delete(listener);
+  };
+}
+
 const bearer = (token: string) => `Bearer ${token}`;
 
 /**
@@ -47,7 +71,7 @@ const bearer = (token: string) => `Bearer ${token}`;
  * request carries no `Authorization` at all.
  */
 export function addBearerToken(request: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-  const { token } = store.getState().auth;
+  const token = session.token();
   if (token) request.headers.set('Authorization', bearer(token));
   else request.headers.delete('Authorization');
   return request;
@@ -63,7 +87,7 @@ function sentAuthorization(error: unknown): string | null {
 
 /** Whether the token a failed request was sent with is still the session's token. */
 function sentWithCurrentToken(error: unknown): boolean {
-  const { token } = store.getState().auth;
+  const token = session.token();
   return token !== null && token !== '' && sentAuthorization(error) === bearer(token);
 }
 
@@ -107,18 +131,17 @@ function describeFailure(error: unknown): string {
 }
 
 /**
- * A rejected token while signed in clears the whole store, marks the welcome carousel and the
- * regions notice as done, and starts again at Loading, which sends the user to sign up.
+ * A rejected token while signed in ends the session (the store is cleared, the welcome carousel
+ * and the regions notice marked as done) and is announced, so the shell starts again at Loading,
+ * which sends the user to sign up.
  */
 export function handleFailure(error: unknown): Promise<never> {
   const status = (error as AxiosError | undefined)?.response?.status;
   // Only a rejection of the session's own token ends it: a 401 to a request sent with an older
   // token (or with none) arrives after the session it belonged to and changes nothing.
   if (status === 401 && sentWithCurrentToken(error)) {
-    store.dispatch(
-      batchActions([reset(), setSignUpIntro({ intro: false }), setGeoFencingModal(true)]),
-    );
-    resetToLoading();
+    session.end();
+    for (const listener of [...rejectedListeners]) listener();
   } else {
     console.log(describeFailure(error));
   }

@@ -39,3 +39,7 @@ export const uuidsOf = (value: unknown): string[] =>
   listOf(value)
     .map((entry) => textOf(member(entry, 'uuid')))
     .filter((uuid): uuid is string => uuid !== null);
+
+/** "Not set": false, null or absent. Any other value (a text, a number) counts as set. */
+export const notSet = (value: unknown): boolean =>
+  value === false || value === null || value === undefined;

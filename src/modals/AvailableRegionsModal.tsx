@@ -1,10 +1,9 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { api } from '@/api/endpoints';
-import { textOf } from '@/api/untrusted';
+import { useAvailableRegionsQuery } from '@/api/serverApi';
 import { replaceOwnRoute } from '@/shell/navigation/navigationService';
 import type { RootStackParamList } from '@/shell/navigation/types';
 import { ThemeButton } from '@/components/buttons/ThemeButton';
@@ -18,26 +17,6 @@ import { OverlayPanel } from './OverlayPanel';
 export const FALLBACK_REGIONS = ['London'];
 
 /**
- * The region names of an `availableRegions` answer, or null when it is not a list of names (a list
- * whose entries are none of them texts counts as no answer, so the fallback is shown).
- */
-export function regionsOf(body: unknown): string[] | null {
-  if (!Array.isArray(body)) return null;
-  const names = body.map(textOf).filter((name): name is string => name !== null);
-  return names.length === 0 && body.length > 0 ? null : names;
-}
-
-async function loadRegions(): Promise<string[]> {
-  try {
-    const { data } = await api.availableRegions();
-    return regionsOf(data) ?? FALLBACK_REGIONS;
-  } catch (error) {
-    console.log('Get available regions failed', String(error));
-    return FALLBACK_REGIONS;
-  }
-}
-
-/**
  * Tells a new user where the service operates, once, on the way from start-up to their first
  * screen, then goes on to that screen.
  */
@@ -45,19 +24,10 @@ export function AvailableRegionsModal() {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const { key, params } = useRoute<RouteProp<RootStackParamList, 'AvailableRegionsModal'>>();
   const dispatch = useAppDispatch();
-  // Null until the answer (or the fallback) is in: the panel is drawn once, at its final size.
-  const [regions, setRegions] = useState<string[] | null>(null);
+  // Nothing until the answer (or the fallback) is in: the panel is drawn once, at its final size.
+  const { data, isError } = useAvailableRegionsQuery();
+  const regions = isError ? FALLBACK_REGIONS : (data ?? null);
   const closed = useRef(false);
-
-  useEffect(() => {
-    let current = true;
-    void loadRegions().then((names) => {
-      if (current) setRegions(names);
-    });
-    return () => {
-      current = false;
-    };
-  }, []);
 
   const close = () => {
     if (closed.current) return;

@@ -3,19 +3,20 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { api } from '@/api/endpoints';
-import { member, yesOf } from '@/api/untrusted';
+import {
+  useAcknowledgeModerationMessageMutation,
+  useLazyGetModerationMessagesQuery,
+} from '@/api/serverApi';
+import { outcomeOf } from '@/api/serverQuery';
 import { ThemeButton } from '@/components/buttons/ThemeButton';
 import { closeOwnRoute } from '@/shell/navigation/navigationService';
 import type { RootStackParamList } from '@/shell/navigation/types';
 import { ToastPopup } from '@/components/layout/ToastPopup';
-import { openMessagesOf } from '@/startup/moderationMessages';
-import { sessionTicket } from '@/startup/session';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { batchActions } from '@/store/rootActions';
 import { clearError, setError } from '@/store/slices/error';
 import { setModerationMessages, type ModerationMessage } from '@/store/slices/moderationMessages';
-import { useBusy } from '@/screens/onboarding/useBusy';
+import { useBusy } from '@/components/useBusy';
 import { ThemeColors, ThemeModal } from '@/theme';
 
 import { OverlayPanel } from './OverlayPanel';
@@ -46,22 +47,26 @@ export function ModerationMessagesModal() {
     closeOwnRoute(navigation, route.key);
   };
 
+  const [acknowledge] = useAcknowledgeModerationMessageMutation();
+  const [loadMessages] = useLazyGetModerationMessagesQuery();
+
   const reloadMessages = async () => {
-    const ticket = sessionTicket();
-    let body: unknown;
-    try {
-      ({ data: body } = await api.getModerationMessages());
-    } catch (error) {
-      console.log('Reload moderation messages failed', String(error));
-      if (ticket.isCurrent()) dispatch(setError({ message: RELOAD_FAILED }));
+    // The layer has stored the open messages of the answer before the modal closes, so no frame
+    // opens it again for a message already acknowledged.
+    const result = await outcomeOf(loadMessages(undefined, false));
+    if (result.kind === 'ended') return;
+    if (result.kind === 'failed') {
+      console.log('Reload moderation messages failed');
+      dispatch(setError({ message: RELOAD_FAILED }));
       return;
     }
-    // Messages fetched for a session that has ended since are not the next user's.
-    if (!ticket.isCurrent()) return;
-    const open = openMessagesOf(body) ?? [];
-    // The store is brought up to date before closing, so no frame opens this modal again for a
-    // message that is already acknowledged.
-    dispatch(batchActions([clearError(), setModerationMessages({ messages: open })]));
+    const open = result.data.open ?? [];
+    // An answer without messages leaves none open either.
+    dispatch(
+      result.data.open
+        ? clearError()
+        : batchActions([clearError(), setModerationMessages({ messages: [] })]),
+    );
     if (open.length > 0) setShown(open[0]);
     else close();
   };
@@ -71,16 +76,15 @@ export function ModerationMessagesModal() {
   const submitAcknowledgement = () =>
     void run(async () => {
       if (!shown) return;
-      let body: unknown;
-      try {
-        ({ data: body } = await api.acknowledgeModerationMessage({ id: shown.id }));
-      } catch (error) {
-        console.log('Acknowledge moderation message failed', String(error));
+      const result = await outcomeOf(acknowledge({ id: shown.id }));
+      if (result.kind === 'ended') return;
+      if (result.kind === 'failed') {
+        console.log('Acknowledge moderation message failed');
         dispatch(setError({ message: ACKNOWLEDGE_FAILED }));
         return;
       }
       dispatch(clearError());
-      if (yesOf(member(body, 'success'))) void reloadMessages();
+      if (result.data) void reloadMessages();
     });
 
   const text = typeof shown?.message === 'string' ? shown.message : '';

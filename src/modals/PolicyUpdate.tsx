@@ -3,7 +3,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { api } from '@/api/endpoints';
+import { useAcceptPolicyMutation, useRejectPolicyMutation } from '@/api/serverApi';
 import { ThemeButton } from '@/components/buttons/ThemeButton';
 import { webView, type ScrollMetrics } from '@/services/webView';
 import { closeOwnRoute } from '@/shell/navigation/navigationService';
@@ -31,6 +31,8 @@ export function PolicyUpdate() {
   const [html, setHtml] = useState(POLICY_PLACEHOLDER);
   const [readToEnd, setReadToEnd] = useState(false);
   const answered = useRef(false);
+  const [acceptPolicy] = useAcceptPolicyMutation();
+  const [rejectPolicy] = useRejectPolicyMutation();
   const { height } = useWindowDimensions();
 
   useEffect(() => {
@@ -60,8 +62,10 @@ export function PolicyUpdate() {
     if (answered.current) return;
     answered.current = true;
     // Not waited for: the answer stands on the device whatever the server says.
-    const call = choice === 'accept' ? api.acceptPolicy : api.rejectPolicy;
-    call(kind.key).catch(() => console.log(`Policy ${choice} failed`));
+    const call = choice === 'accept' ? acceptPolicy : rejectPolicy;
+    call(kind.key)
+      .unwrap()
+      .catch(() => console.log(`Policy ${choice} failed`));
     dispatch(kind.flagAction(choice));
     closeOwnRoute(navigation, route.key);
   };

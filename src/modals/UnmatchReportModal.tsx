@@ -2,12 +2,11 @@ import { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ConversationReportReason } from '@/api/contract';
-import { api } from '@/api/endpoints';
-import { processError } from '@/api/processError';
+import { useUnmatchReportMutation } from '@/api/serverApi';
+import { outcomeOf } from '@/api/serverQuery';
 import { RadioRow } from '@/components/forms/RadioRow';
 import { SheetActions } from '@/components/layout/SheetActions';
 import { SheetModal } from '@/components/layout/SheetModal';
-import { sessionTicket } from '@/startup/session';
 import { useAppDispatch } from '@/store/hooks';
 import { setError } from '@/store/slices/error';
 import { ThemeColors, ThemeInputs, ThemeModal } from '@/theme';
@@ -45,7 +44,7 @@ export function UnmatchReportModal({
   const [reason, setReason] = useState<ConversationReportReason>('Inappropriate conversation');
   const [comments, setComments] = useState('');
   const [problem, setProblem] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const [report, { isLoading: busy }] = useUnmatchReportMutation();
   const sending = useRef(false);
 
   const choose = (value: ConversationReportReason) => {
@@ -61,20 +60,16 @@ export function UnmatchReportModal({
   const confirm = async () => {
     if (!uuid || sending.current) return;
     sending.current = true;
-    setBusy(true);
     setProblem(null);
-    const ticket = sessionTicket();
     try {
-      await api.unmatchReport({ uuid, data: { reason, comments } });
-      if (ticket.isCurrent()) onReported();
-    } catch (failure) {
-      if (!ticket.isCurrent()) return;
-      const message = processError(failure);
-      setProblem(message);
-      dispatch(setError({ message }));
+      const result = await outcomeOf(report({ uuid, data: { reason, comments } }));
+      if (result.kind === 'done') onReported();
+      if (result.kind === 'failed') {
+        setProblem(result.error.message);
+        dispatch(setError({ message: result.error.message }));
+      }
     } finally {
       sending.current = false;
-      setBusy(false);
     }
   };
 

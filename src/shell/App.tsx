@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
+import { onSessionRejected } from '@/api/client';
 import { facebook } from '@/services/facebook';
 import { tracking } from '@/services/tracking';
 import { ConnectionListener } from '@/startup/ConnectionListener';
@@ -19,7 +20,7 @@ import { ThemeColors } from '@/theme';
 
 import { GestureRoot } from './GestureRoot';
 import { initFacebookSdk } from './initFacebookSdk';
-import { getRoute, navigationRef } from './navigation/navigationService';
+import { getRoute, navigationRef, resetToLoading } from './navigation/navigationService';
 import { RootNavigator } from './navigation/RootNavigator';
 
 /** Behind the cards, so an overlay shown on its own sits on the app's own colour. */
@@ -27,6 +28,10 @@ const navigationTheme: Theme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, background: ThemeColors.zelvanYellow },
 };
+
+// A token the server rejected has ended the session: start again at Loading, which sends the user
+// to sign up.
+onSessionRejected(resetToLoading);
 
 /** In a browser the page title names the current route. */
 const showRouteInTitle = () => {

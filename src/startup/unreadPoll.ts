@@ -1,14 +1,9 @@
 import { useEffect } from 'react';
 
+import { FRESH, serverApi } from '@/api/serverApi';
+import { isSessionEnded, serverErrorOf } from '@/api/serverQuery';
 import { getRoute } from '@/shell/navigation/navigationService';
-import { api } from '@/api/endpoints';
-import { dataOf, listOf, member, textOf } from '@/api/untrusted';
 import { store } from '@/store';
-import { batchActions } from '@/store/rootActions';
-import { addNewMessageNotification, clearNewMessages } from '@/store/slices/notifications';
-
-import { notSet } from './moderationMessages';
-import { sessionTicket } from './session';
 
 export const UNREAD_POLL_MS = 90000;
 
@@ -25,37 +20,19 @@ const QUIET_ROUTES = [
 export const pollAllowedOn = (route: string | null): boolean =>
   route === null || !QUIET_ROUTES.includes(route.toLowerCase());
 
-/** A conversation is unread when its latest message, sent to the user, is not read. */
-export function isUnread(conversation: unknown, userUuid: string): boolean {
-  const preview = member(conversation, 'preview');
-  if (!preview) return false;
-  return (
-    notSet(member(preview, 'read')) &&
-    textOf(member(member(preview, 'recipient'), 'uuid')) === userUuid
-  );
-}
-
-/** One poll: marks the conversations holding unread messages. */
+/**
+ * One poll: loads the user's conversation list, the same read the list screen subscribes to (a
+ * load of the list already under way is joined, not repeated). The layer applies the unread rule
+ * to its answer.
+ */
 export async function pollUnread(): Promise<void> {
   const user = store.getState().auth.user;
   if (!user || !pollAllowedOn(getRoute())) return;
-  const ticket = sessionTicket();
-  try {
-    const { data } = await api.getConversations({ uuid: user });
-    if (!ticket.isCurrent()) return;
-    const unread = listOf(dataOf(data))
-      .filter((conversation) => isUnread(conversation, user))
-      .map((conversation) => textOf(member(conversation, 'uuid')))
-      .filter((uuid): uuid is string => uuid !== null);
-    if (unread.length === 0) {
-      store.dispatch(clearNewMessages());
-    } else {
-      store.dispatch(
-        batchActions(unread.map((uuid) => addNewMessageNotification({ conversation_uuid: uuid }))),
-      );
-    }
-  } catch (error) {
-    console.log(`GET CONVERSATIONS ERROR - ${String(error)}`);
+  const result = await store.dispatch(
+    serverApi.endpoints.getConversations.initiate({ uuid: user }, FRESH),
+  );
+  if (result.error && !isSessionEnded(result.error)) {
+    console.log(`GET CONVERSATIONS ERROR - ${serverErrorOf(result.error).message}`);
   }
 }
 
@@ -63,17 +40,13 @@ export async function pollUnread(): Promise<void> {
 export function useLoadConversations(): void {
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout>;
-    let live = true;
     const schedule = () => {
       timer = setTimeout(() => {
         void pollUnread();
-        if (live) schedule();
+        schedule();
       }, UNREAD_POLL_MS);
     };
     schedule();
-    return () => {
-      live = false;
-      clearTimeout(timer);
-    };
+    return () => clearTimeout(timer);
   }, []);
 }

@@ -8,7 +8,7 @@ import { store } from '@/store';
 import { useAppSelector } from '@/store/hooks';
 import { setIsSendingDevice, updateDevice } from '@/store/slices/device';
 
-import { sessionTicket } from './session';
+import { sessionTicket } from '@/api/session';
 
 /** The identifier under which the push service issues the app's tokens. */
 export const PUSH_PROJECT = '@tavro/Zelvan';

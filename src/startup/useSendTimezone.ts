@@ -5,7 +5,7 @@ import { device } from '@/services/device';
 import { store } from '@/store';
 import { setTimezone } from '@/store/slices/user';
 
-import { sessionTicket } from './session';
+import { sessionTicket } from '@/api/session';
 
 /** Reports the device's time zone when it differs from the one last reported. */
 export async function sendTimezone(): Promise<void> {

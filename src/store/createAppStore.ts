@@ -10,6 +10,8 @@ import {
   REHYDRATE,
 } from 'redux-persist';
 
+import { serverApi, sessionMiddleware } from '@/api/serverApi';
+
 import type { KeyValueStorage } from './persistStorage';
 import { persistConfig } from './persistence';
 import { rootReducer, type AppState } from './reducer';
@@ -23,7 +25,10 @@ export function createAppStore(storage: KeyValueStorage) {
     middleware: (getDefaultMiddleware) =>
       getDefaultMiddleware({
         serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] },
-      }),
+      }).concat(sessionMiddleware, serverApi.middleware),
+    // Every change is heard when it is made (React still draws once per tick): a cache change
+    // never waits for an animation frame or a timer.
+    enhancers: (getDefaultEnhancers) => getDefaultEnhancers({ autoBatch: false }),
   });
   const persistor = persistStore(store);
   return { store, persistor };

@@ -1,5 +1,7 @@
 import { combineReducers, type UnknownAction } from '@reduxjs/toolkit';
 
+import { serverApi } from '@/api/serverApi';
+
 import { isBatchAction, RESET } from './rootActions';
 import activities from './slices/activities';
 import assets from './slices/assets';
@@ -29,6 +31,8 @@ const slicesReducer = combineReducers({
   verification,
   moderationMessages,
   system,
+  // The server-state layer's cache: never kept on the device, cleared with every session.
+  [serverApi.reducerPath]: serverApi.reducer,
 });
 
 export type AppState = ReturnType<typeof slicesReducer>;

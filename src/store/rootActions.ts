@@ -7,10 +7,10 @@ export const reset = (): UnknownAction => ({ type: RESET });
 /** Several slice actions applied in one reducer pass, so subscribers hear of them once. */
 export const BATCH = 'BATCH';
 
-export interface BatchAction {
+export type BatchAction = {
   type: typeof BATCH;
   payload: UnknownAction[];
-}
+};
 
 export const batchActions = (actions: UnknownAction[]): BatchAction => ({
   type: BATCH,

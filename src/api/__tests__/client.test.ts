@@ -1,6 +1,5 @@
 import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 
-import * as navigation from '@/shell/navigation/navigationService';
 import { store } from '@/store';
 import { reset } from '@/store/rootActions';
 import { setToken, setUser } from '@/store/slices/auth';
@@ -9,7 +8,7 @@ import { setSelectedActivities } from '@/store/slices/activities';
 import { checkAuth } from '@/startup/checkAuth';
 
 import { fakeServer } from '../../../test/fakeServer';
-import { apiClient, REQUEST_TIMEOUT_MS } from '../client';
+import { apiClient, onSessionRejected, REQUEST_TIMEOUT_MS } from '../client';
 import { api } from '../endpoints';
 import { FALLBACK_ERROR, processError } from '../processError';
 
@@ -35,7 +34,9 @@ function answerWith(status: number, body: unknown = {}) {
   return sent;
 }
 
-const replaceSpy = jest.spyOn(navigation, 'resetToLoading').mockImplementation(() => undefined);
+// What the shell does when the session is rejected: start again at Loading.
+const replaceSpy = jest.fn();
+onSessionRejected(replaceSpy);
 
 beforeEach(() => {
   store.dispatch(reset());
@@ -99,7 +100,7 @@ describe('a rejected token', () => {
     expect(replaceSpy).toHaveBeenCalledTimes(1);
   });
 
-  it('while signed out changes nothing and does not navigate', async () => {
+  it('while signed out changes nothing and is not announced', async () => {
     answerWith(401, { message: 'Invalid code' });
     const before = store.getState();
     await expect(

@@ -1,16 +1,18 @@
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 
-import * as navigation from '@/shell/navigation/navigationService';
 import { keptSession, photoIds, regionsNoticeSeen, startupPaths } from '@/startup/earlyStart.web';
 import { store } from '@/store';
 import { reset } from '@/store/rootActions';
 import { setToken, setUser } from '@/store/slices/auth';
 
-import { apiClient } from '../client';
+import { apiClient, onSessionRejected } from '../client';
 import { clearEarly, sendEarly, withEarlyAnswers } from '../earlyAnswers';
 import { api } from '../endpoints';
 
 const BASE = 'https://api.test';
+
+const rejected = jest.fn();
+onSessionRejected(rejected);
 
 /** The browser's fetch, answering each address from `answers`; a missing one never answers. */
 function fakeFetch(answers: Record<string, { status: number; body?: string; url?: string }>) {
@@ -50,7 +52,7 @@ beforeEach(() => {
   store.dispatch(reset());
   clearEarly();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(navigation, 'resetToLoading').mockImplementation(() => undefined);
+  rejected.mockClear();
 });
 
 describe('early start-up answers', () => {
@@ -90,7 +92,7 @@ describe('early start-up answers', () => {
       response: { status: 401 },
     });
     expect(store.getState().auth.token).toBeNull();
-    expect(navigation.resetToLoading).toHaveBeenCalled();
+    expect(rejected).toHaveBeenCalled();
   });
 
   it('signed out, go only to a request that carries no token', async () => {

@@ -3,11 +3,10 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Menu, MenuOption, MenuOptions, MenuTrigger } from 'react-native-popup-menu';
 
-import { api } from '@/api/endpoints';
-import { processError } from '@/api/processError';
+import { useUnmatchMutation } from '@/api/serverApi';
+import { outcomeOf } from '@/api/serverQuery';
 import { ConfirmModal } from '@/components/layout/ConfirmModal';
 import { UnmatchReportModal } from '@/modals/UnmatchReportModal';
-import { sessionTicket } from '@/startup/session';
 import { useAppDispatch } from '@/store/hooks';
 import { setError } from '@/store/slices/error';
 import { ThemeColors, ThemeLayout } from '@/theme';
@@ -32,19 +31,20 @@ export function ConversationPopOutMenu({
   const dispatch = useAppDispatch();
   const [sheet, setSheet] = useState<Sheet>('none');
   const unmatching = useRef(false);
+  const [sendUnmatch] = useUnmatchMutation();
   const ready = conversation !== null;
 
   const unmatch = async () => {
     if (!conversation || unmatching.current) return;
     unmatching.current = true;
-    const ticket = sessionTicket();
     try {
-      await api.unmatch({ uuid: conversation.uuid });
-      if (!ticket.isCurrent()) return;
-      setSheet('none');
-      onUnmatched();
-    } catch (failure) {
-      if (ticket.isCurrent()) dispatch(setError({ message: processError(failure) }));
+      const result = await outcomeOf(sendUnmatch({ uuid: conversation.uuid }));
+      if (result.kind === 'done') {
+        setSheet('none');
+        onUnmatched();
+      } else if (result.kind === 'failed') {
+        dispatch(setError({ message: result.error.message }));
+      }
     } finally {
       unmatching.current = false;
     }

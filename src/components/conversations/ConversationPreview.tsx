@@ -2,15 +2,11 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SmallProfileImage } from '@/components/profile/SmallProfileImage';
-import {
-  isDrawnUnread,
-  nameAndAge,
-  otherParty,
-  type ConversationItem,
-} from '@/screens/conversations/conversationRecords';
+import { isDrawnUnread, otherParty, type ConversationItem } from '@/api/records/conversations';
 import { ThemeColors } from '@/theme';
 
 import { useCommitCount } from './commitCount';
+import { nameAndAge } from './conversationText';
 
 export interface ConversationPreviewProps {
   item: ConversationItem;

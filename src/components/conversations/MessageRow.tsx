@@ -2,10 +2,11 @@ import { decode } from 'html-entities';
 import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { messageTime, type MessageItem } from '@/screens/conversations/conversationRecords';
+import type { MessageItem } from '@/api/records/conversations';
 import { ThemeColors } from '@/theme';
 
 import { useCommitCount } from './commitCount';
+import { messageTime } from './conversationText';
 
 export interface MessageRowProps {
   message: MessageItem;

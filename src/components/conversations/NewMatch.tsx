@@ -2,12 +2,10 @@ import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SmallProfileImage } from '@/components/profile/SmallProfileImage';
-import {
-  nameAndAge,
-  otherParty,
-  type ConversationItem,
-} from '@/screens/conversations/conversationRecords';
+import { otherParty, type ConversationItem } from '@/api/records/conversations';
 import { ThemeColors } from '@/theme';
+
+import { nameAndAge } from './conversationText';
 
 export interface NewMatchProps {
   item: ConversationItem;

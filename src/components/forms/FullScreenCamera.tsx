@@ -10,7 +10,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { IconButton, type IconName } from '@/components/buttons/IconButton';
-import { useBusy } from '@/screens/onboarding/useBusy';
+import { useBusy } from '@/components/useBusy';
 import { showAlert } from '@/services/alert';
 import {
   camera,

@@ -22,7 +22,7 @@ import { files } from '@/services/files';
 import { imagePicker, type PickedImage } from '@/services/imagePicker';
 import { imageResizer } from '@/services/imageResizer';
 import { mediaLibrary } from '@/services/mediaLibrary';
-import { sessionTicket } from '@/startup/session';
+import { sessionTicket } from '@/api/session';
 import type { RootState } from '@/store';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import {

@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import type { HumanCheckHandle } from '@/services/recaptcha';
-import { sessionTicket } from '@/startup/session';
+import { sessionTicket } from '@/api/session';
 import { useAppDispatch } from '@/store/hooks';
 import { setError } from '@/store/slices/error';
 

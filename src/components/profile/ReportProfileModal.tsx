@@ -2,13 +2,13 @@ import { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ProfileReportReason } from '@/api/contract';
-import { api } from '@/api/endpoints';
+import { useReportProfileMutation } from '@/api/serverApi';
+import { outcomeOf } from '@/api/serverQuery';
 import { RadioRow } from '@/components/forms/RadioRow';
 import { SheetActions } from '@/components/layout/SheetActions';
 import { SheetModal } from '@/components/layout/SheetModal';
 import { navigate } from '@/shell/navigation/navigationService';
 import { conversationRoute } from '@/shell/navigation/routes';
-import { store } from '@/store';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { setError } from '@/store/slices/error';
 import { ThemeInputs, ThemeModal } from '@/theme';
@@ -44,6 +44,7 @@ export function ReportProfileModal({
   const [reason, setReason] = useState<ProfileReportReason>(PROFILE_REPORT_REASONS[0]);
   const [comments, setComments] = useState('');
   const sending = useRef(false);
+  const [reportProfile] = useReportProfileMutation();
 
   const close = () => {
     dispatch(setError({ message: null }));
@@ -54,16 +55,14 @@ export function ReportProfileModal({
     if (sending.current) return;
     sending.current = true;
     dispatch(setError({ message: null }));
-    const token = store.getState().auth.token;
     try {
-      await api.reportProfile({ uuid, data: { reason, comments } });
-      if (store.getState().auth.token !== token) return;
+      const result = await outcomeOf(reportProfile({ uuid, data: { reason, comments } }));
+      if (result.kind === 'failed') dispatch(setError({ message: REPORT_FAILED }));
+      if (result.kind !== 'done') return;
       setReason(PROFILE_REPORT_REASONS[0]);
       setComments('');
       onConfirmAction();
       navigate('Main', conversationRoute().params);
-    } catch {
-      if (store.getState().auth.token === token) dispatch(setError({ message: REPORT_FAILED }));
     } finally {
       sending.current = false;
     }

@@ -2,9 +2,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { licenceTitle } from '@/screens/settings/licenses';
 import { openInBrowser } from '@/services/webView/openInBrowser';
 import { ThemeColors } from '@/theme';
+
+import { licenceTitle } from './licenceTitle';
 
 export interface LicensesListItemProps {
   username: string | null;

@@ -9,7 +9,9 @@ import { reset } from '@/store/rootActions';
 import { setModerationMessages } from '@/store/slices/moderationMessages';
 
 import { renderApp } from '../../../test/render';
-import { FALLBACK_REGIONS, regionsOf } from '../AvailableRegionsModal';
+import { regionsOf } from '@/api/records/catalogue';
+
+import { FALLBACK_REGIONS } from '../AvailableRegionsModal';
 import { ACKNOWLEDGE_FAILED, RELOAD_FAILED } from '../ModerationMessagesModal';
 
 // Only the two notices are under test; every other route draws the framed placeholder.

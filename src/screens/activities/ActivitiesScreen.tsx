@@ -4,8 +4,9 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import { api } from '@/api/endpoints';
-import { processError } from '@/api/processError';
+import type { Activity } from '@/api/records/catalogue';
+import { useGetActivitiesQuery, useSubmitActivitiesMutation } from '@/api/serverApi';
+import { isSessionEnded, outcomeOf, serverErrorOf } from '@/api/serverQuery';
 import { ThemeButton } from '@/components/buttons/ThemeButton';
 import { Footer } from '@/components/layout/Footer';
 import { ToastPopup } from '@/components/layout/ToastPopup';
@@ -14,22 +15,17 @@ import type { ActivityStackParamList } from '@/shell/navigation/types';
 import { useDailyReset } from '@/startup/dailyReset';
 import { store } from '@/store';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
-import { resetActivities, setSelectedActivities } from '@/store/slices/activities';
+import { resetActivities } from '@/store/slices/activities';
 import { clearError, setError } from '@/store/slices/error';
 import { Card, ThemeColors } from '@/theme';
 
 import { ActivityButton } from './ActivityButton';
-import {
-  filterActivities,
-  readActivities,
-  sameChoice,
-  toggled,
-  unchangedActivitiesTarget,
-  type Activity,
-} from './choiceRules';
+import { filterActivities, sameChoice, toggled, unchangedActivitiesTarget } from './choiceRules';
 import { SearchBar } from './SearchBar';
 
 const dancing = require('../../../assets/images/illustration-woman-dancing.png');
+
+const NO_ACTIVITIES: Activity[] = [];
 
 /** How far the front layer starts below the top, so the heading shows above it. */
 export const FRONT_LAYER_START = 180;
@@ -44,7 +40,7 @@ export function ActivitiesScreen() {
   const message = useAppSelector((state) => state.error.message);
   useDailyReset();
 
-  const [list, setList] = useState<Activity[]>([]);
+  const { data: list = NO_ACTIVITIES, error: loadError } = useGetActivitiesQuery();
   const [phrase, setPhrase] = useState('');
   const [filterPhrase, setFilterPhrase] = useState('');
   const searchEngaged = useRef(false);
@@ -66,23 +62,13 @@ export function ActivitiesScreen() {
     if (expiresAt !== null && expiresAt < Date.now()) dispatch(resetActivities());
   });
 
+  // A list that could not be loaded says so (the waiting view stays, with the tabs as the way on).
   useEffect(() => {
-    let current = true;
-    const session = store.getState().auth.token;
-    api
-      .getActivities()
-      .then((answer) => {
-        if (current) setList(readActivities(answer.data));
-      })
-      .catch((error: unknown) => {
-        if (store.getState().auth.token === session) {
-          dispatch(setError({ message: processError(error) }));
-        }
-      });
-    return () => {
-      current = false;
-    };
-  }, [dispatch]);
+    if (loadError && !isSessionEnded(loadError)) {
+      dispatch(setError({ message: serverErrorOf(loadError).message }));
+    }
+  }, [loadError, dispatch]);
+  const [submitActivities] = useSubmitActivitiesMutation();
 
   const shown = useMemo(() => filterActivities(list, filterPhrase), [list, filterPhrase]);
 
@@ -127,23 +113,16 @@ export function ActivitiesScreen() {
     setSavingNow(true);
     const chosen = selection;
     try {
-      const { activities, timeSlots, auth } = store.getState();
+      const { activities, timeSlots } = store.getState();
       if (sameChoice(chosen, activities.selected_activities)) {
         navigation.navigate(unchangedActivitiesTarget(timeSlots.selected_time_slots));
         return;
       }
       if (!user) return;
-      try {
-        await api.submitActivities({ uuid: user, activities: chosen });
-      } catch (error) {
-        if (store.getState().auth.token === auth.token) {
-          dispatch(setError({ message: processError(error) }));
-        }
-        return;
-      }
-      if (store.getState().auth.token !== auth.token) return;
-      dispatch(setSelectedActivities({ selected_activities: chosen }));
-      navigation.navigate('TimeSlot');
+      // The layer keeps the saved choice as the day's once the server has it.
+      const result = await outcomeOf(submitActivities({ uuid: user, activities: chosen }));
+      if (result.kind === 'failed') dispatch(setError({ message: result.error.message }));
+      if (result.kind === 'done') navigation.navigate('TimeSlot');
     } finally {
       saving.current = false;
       setSavingNow(false);

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ThemeColors } from '@/theme';
 
-import type { Activity } from './choiceRules';
+import type { Activity } from '@/api/records/catalogue';
 
 const defaultIcon = require('../../../assets/images/icon-activity-default.png');
 

@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { api } from '@/api/endpoints';
-import { processError } from '@/api/processError';
+import { useGetTimeslotsQuery, useSubmitTimeSlotsMutation } from '@/api/serverApi';
+import { isSessionEnded, outcomeOf, serverErrorOf } from '@/api/serverQuery';
 import { ThemeButton } from '@/components/buttons/ThemeButton';
 import { Footer } from '@/components/layout/Footer';
 import { ToastPopup } from '@/components/layout/ToastPopup';
@@ -15,7 +15,6 @@ import { useDailyReset } from '@/startup/dailyReset';
 import { store } from '@/store';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { clearError, setError } from '@/store/slices/error';
-import { setSelectedTimeSlots } from '@/store/slices/timeSlots';
 import { ThemeButtons, ThemeColors } from '@/theme';
 
 import { sameChoice, toggled } from './choiceRules';
@@ -49,6 +48,8 @@ const SlotRow = memo(function SlotRow({
   );
 });
 
+const NO_SLOTS: ShownSlot[] = [];
+
 /** The second step of planning today: the time slots still to come in which the user is free. */
 export function TimeSlotScreen() {
   const navigation = useNavigation<StackNavigationProp<ActivityStackParamList>>();
@@ -56,40 +57,27 @@ export function TimeSlotScreen() {
   const message = useAppSelector((state) => state.error.message);
   useDailyReset();
 
-  const [slots, setSlots] = useState<ShownSlot[]>([]);
+  const { data, error: loadError } = useGetTimeslotsQuery();
+  // The slots still to come when the list arrived.
+  const slots = useMemo(() => (data ? shownSlots(data, new Date().getHours()) : NO_SLOTS), [data]);
+  const loading = data === undefined && loadError === undefined;
+  const footerUp = data === undefined || slots.length > 0;
   const [selection, setSelection] = useState<string[]>(
     () => store.getState().timeSlots.selected_time_slots,
   );
-  const [loading, setLoading] = useState(true);
-  const [footerUp, setFooterUp] = useState(true);
   const [savingNow, setSavingNow] = useState(false);
   const saving = useRef(false);
   const canSubmit = !loading && selection.length > 0 && !savingNow;
 
   useEffect(() => {
-    let current = true;
-    const session = store.getState().auth.token;
     dispatch(clearError());
-    api
-      .getTimeslots()
-      .then((answer) => {
-        if (!current) return;
-        const kept = shownSlots(answer.data, new Date().getHours());
-        setSlots(kept);
-        setFooterUp(kept.length > 0);
-      })
-      .catch((error: unknown) => {
-        if (store.getState().auth.token === session) {
-          dispatch(setError({ message: processError(error) }));
-        }
-      })
-      .finally(() => {
-        if (current) setLoading(false);
-      });
-    return () => {
-      current = false;
-    };
   }, [dispatch]);
+  useEffect(() => {
+    if (loadError && !isSessionEnded(loadError)) {
+      dispatch(setError({ message: serverErrorOf(loadError).message }));
+    }
+  }, [loadError, dispatch]);
+  const [submitTimeSlots] = useSubmitTimeSlotsMutation();
 
   const onToggle = useCallback(
     (uuid: string) => {
@@ -111,17 +99,10 @@ export function TimeSlotScreen() {
         return;
       }
       if (!auth.user) return;
-      try {
-        await api.submitTimeSlots({ uuid: auth.user, timeSlots: chosen });
-      } catch (error) {
-        if (store.getState().auth.token === auth.token) {
-          dispatch(setError({ message: processError(error) }));
-        }
-        return;
-      }
-      if (store.getState().auth.token !== auth.token) return;
-      dispatch(setSelectedTimeSlots({ selected_time_slots: chosen }));
-      navigation.navigate('Swipe');
+      // The layer keeps the saved choice as the day's once the server has it.
+      const result = await outcomeOf(submitTimeSlots({ uuid: auth.user, timeSlots: chosen }));
+      if (result.kind === 'failed') dispatch(setError({ message: result.error.message }));
+      if (result.kind === 'done') navigation.navigate('Swipe');
     } finally {
       saving.current = false;
       setSavingNow(false);

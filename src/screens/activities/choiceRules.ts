@@ -1,27 +1,4 @@
-import { dataOf, listOf, member, textOf } from '@/api/untrusted';
-
-/** An activity as the list offers it. */
-export interface Activity {
-  uuid: string;
-  name: string;
-  /** Address of its icon, or "" for the built-in one. */
-  icon: string;
-}
-
-/** The server's activity list, in its order; entries without an id are left out. */
-export function readActivities(body: unknown): Activity[] {
-  return listOf(dataOf(body)).flatMap((entry) => {
-    const uuid = textOf(member(entry, 'uuid'));
-    if (!uuid) return [];
-    return [
-      {
-        uuid,
-        name: textOf(member(entry, 'name')) ?? '',
-        icon: textOf(member(entry, 'icon')) ?? '',
-      },
-    ];
-  });
-}
+import type { Activity } from '@/api/records/catalogue';
 
 /**
  * The activities whose name holds the phrase, ignoring case, in the list's order. The phrase is

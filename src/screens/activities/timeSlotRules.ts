@@ -1,4 +1,4 @@
-import { dataOf, listOf, member, textOf } from '@/api/untrusted';
+import type { TimeSlot } from '@/api/records/catalogue';
 import { hourLabel, hourOf } from '@/components/profile/profileText';
 
 /** A time slot as the screen shows it. */
@@ -19,12 +19,11 @@ export const isNightStart = (hour: number): boolean => hour <= 3 || hour >= 18;
  * its end hour is later than now, and a slot that ends at midnight (0) always stays. Hours are
  * read as sent, with no time-zone conversion.
  */
-export function shownSlots(body: unknown, currentHour: number): ShownSlot[] {
-  return listOf(dataOf(body)).flatMap((entry) => {
-    const uuid = textOf(member(entry, 'uuid'));
-    const startHour = hourOf(member(entry, 'from'));
-    const endHour = hourOf(member(entry, 'to'));
-    if (!uuid || startHour === null || endHour === null) return [];
+export function shownSlots(list: readonly TimeSlot[], currentHour: number): ShownSlot[] {
+  return list.flatMap(({ uuid, from, to }) => {
+    const startHour = hourOf(from);
+    const endHour = hourOf(to);
+    if (startHour === null || endHour === null) return [];
     if (!(endHour > currentHour || endHour === 0)) return [];
     return [
       {

@@ -14,8 +14,10 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
+import type { MessageItem } from '@/api/records/conversations';
 import { Composer } from '@/components/conversations/Composer';
 import { ConversationPopOutMenu } from '@/components/conversations/ConversationPopOutMenu';
+import { nameAndAge } from '@/components/conversations/conversationText';
 import { FailedBubble, MessageRow } from '@/components/conversations/MessageRow';
 import { ToastPopup } from '@/components/layout/ToastPopup';
 import { ZelvanContainer } from '@/components/layout/ZelvanContainer';
@@ -27,7 +29,6 @@ import { useAppSelector } from '@/store/hooks';
 import { setError } from '@/store/slices/error';
 import { ThemeColors, ThemeText } from '@/theme';
 
-import { nameAndAge, type MessageItem } from './conversationRecords';
 import { useConversation } from './useConversation';
 
 export const REPORTED_MESSAGE = 'Conversation has been reported.';
@@ -113,7 +114,7 @@ export function ConversationScreen() {
     opening.current = true;
     try {
       // A profile that could not be fetched with the conversation is asked for again now.
-      if (profile || (await fetchProfile(party?.uuid ?? null))) {
+      if (profile || (await fetchProfile())) {
         if (unmountCard.current) clearTimeout(unmountCard.current);
         unmountCard.current = null;
         setCardMounted(true);
@@ -122,7 +123,7 @@ export function ConversationScreen() {
     } finally {
       opening.current = false;
     }
-  }, [profile, party, fetchProfile]);
+  }, [profile, fetchProfile]);
   const closeProfile = useCallback(() => {
     setProfileOpen(false);
     if (unmountCard.current) clearTimeout(unmountCard.current);

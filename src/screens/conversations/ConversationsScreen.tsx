@@ -12,7 +12,9 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { ConversationItem } from '@/api/records/conversations';
 import { ConversationPreview } from '@/components/conversations/ConversationPreview';
+import { relativeTime } from '@/components/conversations/conversationText';
 import { NewMatch } from '@/components/conversations/NewMatch';
 import { ToastPopup } from '@/components/layout/ToastPopup';
 import { ZelvanContainer } from '@/components/layout/ZelvanContainer';
@@ -21,7 +23,6 @@ import { useDailyReset } from '@/startup/dailyReset';
 import { useAppSelector } from '@/store/hooks';
 import { Card, ThemeColors, ThemeText } from '@/theme';
 
-import { relativeTime, type ConversationItem } from './conversationRecords';
 import { useConversationList } from './useConversationList';
 
 const keyOf = (item: ConversationItem) => item.uuid;

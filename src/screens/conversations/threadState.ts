@@ -1,50 +1,40 @@
-import { reuseUnchanged, sameRecord, type MessageItem } from './conversationRecords';
+import type { MessageItem } from '@/api/records/conversations';
 
 /**
- * The messages of one conversation screen: the server's list, the local copies of sends still
- * under way, and the text of the last send that failed.
+ * What one conversation screen adds to the server's messages: the local copies of its own sends,
+ * and the text of the last send that failed.
  *
- * A local copy stays drawn until a loaded list holds the server's copy of it: a list that names
- * the message the send answer named, or any list from a load started after the send was answered
- * (the server had stored it by then). A load that started earlier, and so answers without it, no
- * longer makes the message seem lost.
+ * A copy is drawn at once, with "Sending...", and once the server has answered with the stored
+ * message it shows that message's time. It is drawn for as long as the server's list does not
+ * hold the stored message: a load that answers before the server stored it (or any older list)
+ * never makes the message seem lost.
  */
-export interface PendingCopy {
+export interface LocalCopy {
   item: MessageItem;
-  /** UUID the send answer gave the stored message. */
+  /** UUID the send answer gave the stored message; null while the send is under way. */
   serverUuid: string | null;
-  /** Number of loads started when the send was answered; null while it is under way. */
-  answeredAfterLoad: number | null;
 }
 
 export interface ThreadState {
-  server: MessageItem[];
-  pending: PendingCopy[];
+  copies: LocalCopy[];
   /** Text of the last send that failed; empty when there is none. */
   failed: string;
-  /** Number of the newest load whose answer has been applied. */
-  appliedLoad: number;
 }
 
-export const initialThread: ThreadState = { server: [], pending: [], failed: '', appliedLoad: 0 };
+export const initialThread: ThreadState = { copies: [], failed: '' };
 
 export type ThreadAction =
   /** A send (or retry) starts: its local copy goes to the head of the list. */
   | { type: 'sending'; key: string; text: string; sender: string | null }
-  | { type: 'sent'; key: string; serverUuid: string | null; loadsStarted: number }
-  | { type: 'sendFailed'; key: string; text: string }
-  /** Load number `load` answered with the server's messages, newest first. */
-  | { type: 'loaded'; load: number; messages: MessageItem[] };
-
-const sameMessage = (a: MessageItem, b: MessageItem) => sameRecord(a, b);
+  | { type: 'sent'; key: string; stored: MessageItem }
+  | { type: 'sendFailed'; key: string; text: string };
 
 export function threadReducer(state: ThreadState, action: ThreadAction): ThreadState {
   switch (action.type) {
     case 'sending':
       return {
-        ...state,
         failed: '',
-        pending: [
+        copies: [
           {
             item: {
               key: action.key,
@@ -53,47 +43,36 @@ export function threadReducer(state: ThreadState, action: ThreadAction): ThreadS
               senderUuid: action.sender,
             },
             serverUuid: null,
-            answeredAfterLoad: null,
           },
-          ...state.pending,
+          ...state.copies,
         ],
       };
     case 'sent':
       return {
         ...state,
-        pending: state.pending.map((copy) =>
+        copies: state.copies.map((copy) =>
           copy.item.key === action.key
-            ? { ...copy, serverUuid: action.serverUuid, answeredAfterLoad: action.loadsStarted }
+            ? {
+                item: { ...copy.item, createdAt: action.stored.createdAt },
+                serverUuid: action.stored.key,
+              }
             : copy,
         ),
       };
     case 'sendFailed':
       return {
-        ...state,
         failed: action.text,
-        pending: state.pending.filter((copy) => copy.item.key !== action.key),
+        copies: state.copies.filter((copy) => copy.item.key !== action.key),
       };
-    case 'loaded': {
-      // An older load that answers late would put back an older list.
-      if (action.load <= state.appliedLoad) return state;
-      const keys = new Set(action.messages.map((message) => message.key));
-      const pending = state.pending.filter(
-        (copy) =>
-          copy.answeredAfterLoad === null ||
-          (action.load <= copy.answeredAfterLoad && !keys.has(`m:${copy.serverUuid}`)),
-      );
-      return {
-        ...state,
-        appliedLoad: action.load,
-        server: reuseUnchanged(state.server, action.messages, (m) => m.key, sameMessage),
-        pending: pending.length === state.pending.length ? state.pending : pending,
-      };
-    }
   }
 }
 
-/** What the list draws, newest first: the local copies, then the server's messages. */
-export function drawnMessages(state: ThreadState): MessageItem[] {
-  if (state.pending.length === 0) return state.server;
-  return [...state.pending.map((copy) => copy.item), ...state.server];
+/** What the list draws, newest first: the copies the server's list does not hold yet, then it. */
+export function drawnMessages(state: ThreadState, server: MessageItem[]): MessageItem[] {
+  if (state.copies.length === 0) return server;
+  const stored = new Set(server.map((message) => message.key));
+  const copies = state.copies.filter(
+    (copy) => copy.serverUuid === null || !stored.has(copy.serverUuid),
+  );
+  return copies.length === 0 ? server : [...copies.map((copy) => copy.item), ...server];
 }

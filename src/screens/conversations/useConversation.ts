@@ -1,24 +1,28 @@
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
+import { skipToken } from '@reduxjs/toolkit/query';
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 
-import { api } from '@/api/endpoints';
-import { processError } from '@/api/processError';
-import { dataOf, isRecord, member, textOf } from '@/api/untrusted';
+import { otherParty, type MessageItem } from '@/api/records/conversations';
+import {
+  FRESH,
+  serverApi,
+  useGetConversationQuery,
+  useGetPublicProfileQuery,
+  useMarkConversationReadMutation,
+  useSendMessageMutation,
+} from '@/api/serverApi';
+import { isSessionEnded, outcomeOf, serverErrorOf } from '@/api/serverQuery';
+import { useAppActive } from '@/components/useAppActive';
 import { push } from '@/services/push';
-import { sessionTicket } from '@/startup/session';
-import { store } from '@/store';
-import { removeNewMessageNotification } from '@/store/slices/notifications';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { setError } from '@/store/slices/error';
 
-import { messagesOf, otherParty, partyOf, type Party } from './conversationRecords';
 import { drawnMessages, initialThread, threadReducer } from './threadState';
 
 /** The conversation reloads this long after each load. */
 export const CONVERSATION_RELOAD_MS = 20000;
 
-const statusOf = (failure: unknown): number | null => {
-  const status = member(member(failure, 'response'), 'status');
-  return typeof status === 'number' ? status : null;
-};
+const NO_MESSAGES: MessageItem[] = [];
 
 export interface ConversationOptions {
   uuid: string;
@@ -29,34 +33,25 @@ export interface ConversationOptions {
 }
 
 /**
- * One conversation: loaded at once and every 20 seconds (not while suspended), marked read on
- * every load, with sends shown at once as local copies and a failed send kept for "Retry".
+ * One conversation, for the screen that shows it: loaded when the screen opens and every
+ * 20 seconds (not while suspended), with sends shown at once as local copies and a failed send
+ * kept for "Retry". Its messages are marked read only by loads that answer while the user is
+ * looking at it: the screen focused and the app in the foreground.
  */
 export function useConversation({ uuid, suspended, onLost }: ConversationOptions) {
+  const dispatch = useAppDispatch();
+  const user = useAppSelector((state) => state.auth.user);
   const [thread, apply] = useReducer(threadReducer, initialThread);
-  const [party, setParty] = useState<Party | null>(null);
-  const [titleImage, setTitleImage] = useState<string | null>(null);
-  const [profile, setProfile] = useState<unknown>(null);
-  const [loading, setLoading] = useState(true);
-  const [refresh, setRefresh] = useState(0);
 
-  const live = useRef(true);
-  const loaded = useRef(false);
-  const titleImageSet = useRef(false);
-  const loadsStarted = useRef(0);
-  const localCounter = useRef(0);
-  const lost = useRef(onLost);
-  useEffect(() => {
-    lost.current = onLost;
-  }, [onLost]);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  const { data, error, fulfilledTimeStamp } = useGetConversationQuery(uuid ? { uuid } : skipToken, {
+    pollingInterval: suspended ? 0 : CONVERSATION_RELOAD_MS,
+    refetchOnMountOrArgChange: true,
+  });
+  const loaded = data !== undefined;
 
-  const reload = useCallback(() => setRefresh((n) => n + 1), []);
+  const reload = useCallback(() => {
+    if (uuid) void dispatch(serverApi.endpoints.getConversation.initiate({ uuid }, FRESH));
+  }, [dispatch, uuid]);
 
   // A push announcing a new message here (in the browser, the server's event stream) loads it now.
   useEffect(
@@ -67,109 +62,104 @@ export function useConversation({ uuid, suspended, onLost }: ConversationOptions
     [uuid, reload],
   );
 
-  const fetchProfile = useCallback(async (partyUuid: string | null): Promise<unknown> => {
-    if (!partyUuid) return null;
-    const ticket = sessionTicket();
-    try {
-      const { data } = await api.getPublicProfile({ uuid: partyUuid });
-      const record = dataOf(data);
-      if (!live.current || !ticket.isCurrent() || !isRecord(record)) return null;
-      setProfile(record);
-      return record;
-    } catch (failure) {
-      if (live.current && ticket.isCurrent())
-        store.dispatch(setError({ message: processError(failure) }));
-      return null;
-    }
-  }, []);
-
-  const load = useCallback(async () => {
-    const ticket = sessionTicket();
-    loadsStarted.current += 1;
-    const number = loadsStarted.current;
-    try {
-      const { data } = await api.getConversation({ uuid });
-      if (!live.current || !ticket.isCurrent()) return;
-      const record = dataOf(data);
-      if (!isRecord(record) || !textOf(record.uuid))
-        throw new Error('the answer holds no conversation');
-      const other = otherParty(
-        {
-          user1: partyOf(record.user_1),
-          user2: partyOf(record.user_2),
-        },
-        ticket.user,
-      );
-      setParty((old) => (old && sameParty(old, other) ? old : other));
-      apply({ type: 'loaded', load: number, messages: messagesOf(record.messages) });
-      api.setMessagesAsRead({ uuid }).catch(() => console.log('Mark conversation as read failed'));
-      store.dispatch(removeNewMessageNotification({ conversation_uuid: uuid }));
-      if (!titleImageSet.current) {
-        if (other.imageUuid) {
-          titleImageSet.current = true;
-          setTitleImage(other.imageUuid);
-        }
-        void fetchProfile(other.uuid);
-      }
-      loaded.current = true;
-      setLoading(false);
-    } catch (failure) {
-      if (!live.current || !ticket.isCurrent()) return;
-      // A later reload that fails is a moment without signal: the next one tries again. Only a
-      // first load that fails, or a conversation the server no longer has, leaves the screen.
-      if (!loaded.current || statusOf(failure) === 404) lost.current();
-      else console.log('Conversation reload failed; trying again at the next reload');
-    }
-  }, [uuid, fetchProfile]);
-
+  // Only a first load that fails, or a conversation the server no longer has, leaves the screen;
+  // a later reload that fails is a moment without signal, and the next one tries again.
+  const lost = useRef(onLost);
   useEffect(() => {
-    if (suspended) return;
-    const timer = setTimeout(reload, CONVERSATION_RELOAD_MS);
-    // The load sets state only when its answer arrives.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-    return () => clearTimeout(timer);
-  }, [refresh, suspended, load, reload]);
+    lost.current = onLost;
+  }, [onLost]);
+  useEffect(() => {
+    if (!uuid) {
+      lost.current();
+      return;
+    }
+    if (!error || isSessionEnded(error)) return;
+    if (!loaded || serverErrorOf(error).status === 404) lost.current();
+    else console.log('Conversation reload failed; trying again at the next reload');
+  }, [error, loaded, uuid]);
 
+  // Looking at it: each load that answers now marks the conversation read. A load that answered
+  // while the user was elsewhere does not; coming back loads again, and that load marks it.
+  const focused = useIsFocused();
+  const active = useAppActive();
+  const looking = useRef(false);
+  useEffect(() => {
+    looking.current = focused && active;
+  }, [focused, active]);
+  const [openedAt] = useState(() => Date.now());
+  const [markRead] = useMarkConversationReadMutation();
+  useEffect(() => {
+    if (fulfilledTimeStamp === undefined || fulfilledTimeStamp < openedAt) return;
+    if (!looking.current || !uuid) return;
+    markRead({ uuid })
+      .unwrap()
+      .catch(() => console.log('Mark conversation as read failed'));
+    // Once per load that answered.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [fulfilledTimeStamp]);
+
+  const wasActive = useRef(active);
+  const wasSuspended = useRef(suspended);
+  const seenFocus = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      // Coming back to the screen (its first showing loads already).
+      if (seenFocus.current && !wasSuspended.current) reload();
+      seenFocus.current = true;
+    }, [reload]),
+  );
+  useEffect(() => {
+    const back = (active && !wasActive.current) || (!suspended && wasSuspended.current);
+    wasActive.current = active;
+    wasSuspended.current = suspended;
+    // Back in the foreground, or the profile overlay closed: load at once.
+    if (back && !suspended && focused) reload();
+  }, [active, suspended, focused, reload]);
+
+  const party = data ? otherParty(data, user) : null;
+  const partyUuid = party?.uuid ?? null;
+  const profileQuery = useGetPublicProfileQuery(partyUuid ? { uuid: partyUuid } : skipToken);
+  useEffect(() => {
+    if (profileQuery.error && !isSessionEnded(profileQuery.error)) {
+      dispatch(setError({ message: serverErrorOf(profileQuery.error).message }));
+    }
+  }, [profileQuery.error, dispatch]);
+
+  /** The other person's public profile, asked for again when it could not be fetched. */
+  const fetchProfile = useCallback(async (): Promise<Record<string, unknown> | null> => {
+    if (!partyUuid) return null;
+    const result = await outcomeOf(
+      dispatch(serverApi.endpoints.getPublicProfile.initiate({ uuid: partyUuid }, FRESH)),
+    );
+    return result.kind === 'done' ? result.data : null;
+  }, [dispatch, partyUuid]);
+
+  const [sendMessage] = useSendMessageMutation();
+  const localCounter = useRef(0);
   const send = useCallback(
     async (text: string, retry: boolean) => {
-      const ticket = sessionTicket();
       localCounter.current += 1;
       const key = `${retry ? 'retry' : 'local'}:${localCounter.current}`;
-      apply({ type: 'sending', key, text, sender: ticket.user });
-      try {
-        const { data } = await api.sendConversationMessage({ uuid, data: { content: text } });
-        const serverUuid = textOf(member(dataOf(data), 'uuid'));
-        // An answer that names no stored message is no proof the message was kept: the text
-        // stays on screen as a failed message the user can send again.
-        if (!serverUuid) throw new Error('The send answer names no stored message');
-        if (!live.current || !ticket.isCurrent()) return;
-        apply({ type: 'sent', key, serverUuid, loadsStarted: loadsStarted.current });
-      } catch {
-        if (!live.current || !ticket.isCurrent()) return;
-        apply({ type: 'sendFailed', key, text });
-      }
-      reload();
+      apply({ type: 'sending', key, text, sender: user });
+      // The layer loads the conversation and the list again once the send has answered.
+      const result = await outcomeOf(sendMessage({ uuid, content: text }));
+      if (result.kind === 'done') apply({ type: 'sent', key, stored: result.data });
+      else if (result.kind === 'failed') apply({ type: 'sendFailed', key, text });
     },
-    [uuid, reload],
+    [uuid, user, sendMessage],
   );
 
-  const messages = useMemo(() => drawnMessages(thread), [thread]);
+  const server = data?.messages ?? NO_MESSAGES;
+  const messages = useMemo(() => drawnMessages(thread, server), [thread, server]);
 
   return {
-    loading,
+    loading: !loaded,
     party,
-    titleImage,
-    profile,
+    titleImage: party?.imageUuid ?? null,
+    profile: profileQuery.data ?? null,
     messages,
     failed: thread.failed,
     send,
     fetchProfile,
   };
 }
-
-const sameParty = (a: Party, b: Party) =>
-  a.uuid === b.uuid &&
-  a.displayName === b.displayName &&
-  a.age === b.age &&
-  a.imageUuid === b.imageUuid;

@@ -1,99 +1,45 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { skipToken } from '@reduxjs/toolkit/query';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { api } from '@/api/endpoints';
-import { dataOf } from '@/api/untrusted';
-import { sessionTicket } from '@/startup/session';
-import { store } from '@/store';
-import { useAppSelector } from '@/store/hooks';
-import { batchActions } from '@/store/rootActions';
-import { addNewMessageNotification, clearNewMessages } from '@/store/slices/notifications';
+import { splitConversations, type ConversationItem } from '@/api/records/conversations';
+import { FRESH, serverApi, useGetConversationsQuery } from '@/api/serverApi';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
 
-import {
-  conversationsOf,
-  isUnreadForBadge,
-  reuseUnchanged,
-  sameRecord,
-  splitConversations,
-  type ConversationItem,
-} from './conversationRecords';
-
-/** The list reloads this long after each load started by the timer. */
+/** The list reloads this long after each load. */
 export const CONVERSATIONS_RELOAD_MS = 20000;
 /** A pull-to-refresh loads this long after the pull. */
 export const PULL_REFRESH_DELAY_MS = 3000;
 
-const keyOf = (item: ConversationItem) => item.uuid;
-
-/** The store changes a loaded list asks for: the unread ones added, or the list cleared. */
-export function unreadActions(items: ConversationItem[], user: string) {
-  const unread = items.filter((item) => isUnreadForBadge(item, user));
-  if (unread.length === 0) return clearNewMessages();
-  return batchActions(
-    unread.map((item) => addNewMessageNotification({ conversation_uuid: item.uuid })),
-  );
-}
+const NONE: ConversationItem[] = [];
 
 /**
- * The conversation list screen's data: loaded when the screen is created, on every focus, every
- * 20 seconds, the first time an unread conversation is noted while it exists, and 3 seconds after
- * a pull. Overlapping loads each apply their answer; an unchanged answer keeps the lists as they
- * are, so no row draws again.
+ * The conversation list screen's subscription: loaded when the screen is created, every
+ * 20 seconds for as long as it exists (shown or not), on every return to it, the first time an
+ * unread conversation is noted while it exists, and 3 seconds after a pull. The unread list is
+ * kept in step by the layer, whoever asked. An unchanged answer keeps the lists as they are, so
+ * no row draws again.
  */
 export function useConversationList() {
-  const [loading, setLoading] = useState(true);
-  const [newMatches, setNewMatches] = useState<ConversationItem[]>([]);
-  const [ongoing, setOngoing] = useState<ConversationItem[]>([]);
-  const [refreshing, setRefreshing] = useState(false);
-  const [tick, setTick] = useState(0);
-  const [loads, setLoads] = useState(0);
-  const live = useRef(true);
+  const dispatch = useAppDispatch();
+  const user = useAppSelector((state) => state.auth.user);
+  const { data, isLoading, fulfilledTimeStamp } = useGetConversationsQuery(
+    user ? { uuid: user } : skipToken,
+    { pollingInterval: CONVERSATIONS_RELOAD_MS, refetchOnMountOrArgChange: true },
+  );
+  const { newMatches, ongoing } = useMemo(() => splitConversations(data ?? NONE), [data]);
 
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  const reload = useCallback(() => {
+    if (user) void dispatch(serverApi.endpoints.getConversations.initiate({ uuid: user }, FRESH));
+  }, [dispatch, user]);
 
-  const load = useCallback(async () => {
-    const ticket = sessionTicket();
-    const user = ticket.user;
-    if (!user) {
-      setLoading(false);
-      return;
-    }
-    try {
-      const { data } = await api.getConversations({ uuid: user });
-      if (!live.current || !ticket.isCurrent()) return;
-      const list = dataOf(data);
-      if (!Array.isArray(list)) throw new Error('the answer holds no list of conversations');
-      const items = conversationsOf(list);
-      store.dispatch(unreadActions(items, user));
-      const groups = splitConversations(items);
-      setNewMatches((old) => reuseUnchanged(old, groups.newMatches, keyOf, sameRecord));
-      setOngoing((old) => reuseUnchanged(old, groups.ongoing, keyOf, sameRecord));
-      setLoads((n) => n + 1);
-    } catch (error) {
-      console.log(`Get conversations failed: ${error instanceof Error ? error.message : 'error'}`);
-    } finally {
-      if (live.current) setLoading(false);
-    }
-  }, []);
-
-  // Creation, then every tick of the 20-second timer for as long as the screen exists.
-  useEffect(() => {
-    // The load sets state only when its answer arrives.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-    const timer = setTimeout(() => setTick((n) => n + 1), CONVERSATIONS_RELOAD_MS);
-    return () => clearTimeout(timer);
-  }, [tick, load]);
-
+  const seenFocus = useRef(false);
   useFocusEffect(
     useCallback(() => {
-      void load();
-    }, [load]),
+      // Every return to the list (its first showing loads already).
+      if (seenFocus.current) reload();
+      seenFocus.current = true;
+    }, [reload]),
   );
 
   // Once per screen: the first time an unread conversation is noted (a push or the unread poll).
@@ -102,9 +48,10 @@ export function useConversationList() {
   useEffect(() => {
     if (!hasUnread || reloadedForUnread.current) return;
     reloadedForUnread.current = true;
-    void load();
-  }, [hasUnread, load]);
+    reload();
+  }, [hasUnread, reload]);
 
+  const [refreshing, setRefreshing] = useState(false);
   const pullTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
     () => () => {
@@ -117,10 +64,18 @@ export function useConversationList() {
     if (pullTimer.current) clearTimeout(pullTimer.current);
     pullTimer.current = setTimeout(() => {
       pullTimer.current = null;
-      void load();
+      reload();
       setRefreshing(false);
     }, PULL_REFRESH_DELAY_MS);
-  }, [load]);
+  }, [reload]);
 
-  return { loading, newMatches, ongoing, refreshing, refresh, loads };
+  return {
+    loading: isLoading,
+    newMatches,
+    ongoing,
+    refreshing,
+    refresh,
+    /** Changes with every answer, so the rows' relative times are drawn afresh. */
+    loads: fulfilledTimeStamp ?? 0,
+  };
 }

@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
@@ -29,10 +29,12 @@ export const FLAGS_FAILED_MESSAGE =
 export function LoadingScreen() {
   const navigation = useNavigation<StackNavigationProp<MainStackParamList, 'Loading'>>();
   const [attempt, setAttempt] = useState(0);
+  // Each showing (and each "Try again") asks afresh: a stale answer never decides the route.
+  const showing = `${useRoute().key}:${attempt}`;
 
-  const profileLoading = useLoadProfile(attempt);
-  const { flags, failed } = useLoadingFlags(attempt);
-  const verification = useGetVerification(attempt);
+  const profileLoading = useLoadProfile(showing);
+  const { flags, failed } = useLoadingFlags(showing);
+  const verification = useGetVerification(showing);
   const notification = useGetNotificationNavigation();
   useSendTimezone(attempt);
   useGetModerationMessages(attempt);

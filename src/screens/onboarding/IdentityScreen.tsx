@@ -27,14 +27,14 @@ import {
   IdentityCaptureError,
   type IdentityCaptureResult,
 } from '@/services/identityCapture';
-import { sessionTicket } from '@/startup/session';
+import { sessionTicket } from '@/api/session';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { batchActions } from '@/store/rootActions';
 import { clearError, setError } from '@/store/slices/error';
 import { Card, ThemeColors, ThemeLayout, ThemeText } from '@/theme';
 
 import { describeError } from './describeError';
-import { useBusy } from './useBusy';
+import { useBusy } from '@/components/useBusy';
 import { checkSubmittedActions, SUBMITTED_MESSAGE, SUBMITTED_TITLE } from './identity';
 
 export const WAITING_TEXT =

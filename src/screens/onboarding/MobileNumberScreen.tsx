@@ -19,7 +19,7 @@ import { ThemeColors, ThemeInputs, ThemeLayout, ThemeText } from '@/theme';
 import { describeError } from './describeError';
 import { ScreenFooter } from './ScreenFooter';
 import { buildMobileNumber, numberTextFromStored } from './mobileNumber';
-import { useBusy } from './useBusy';
+import { useBusy } from '@/components/useBusy';
 
 /** Takes a mobile number and asks the server to text a code to it. */
 export function MobileNumberScreen() {

@@ -16,7 +16,7 @@ import { ThemeInputs, ThemeLayout, ThemeText } from '@/theme';
 import { describeError } from './describeError';
 import { ScreenFooter } from './ScreenFooter';
 import { storeRegistrationResult } from './registration';
-import { useBusy } from './useBusy';
+import { useBusy } from '@/components/useBusy';
 
 export const CODE_RESENT = 'Verification code sent to your mobile number.';
 export const CODE_LENGTH = 6;

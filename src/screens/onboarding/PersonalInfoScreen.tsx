@@ -1,10 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 
 import { api } from '@/api/endpoints';
 import { processError } from '@/api/processError';
-import { dataOf } from '@/api/untrusted';
+import { useGetGendersQuery, useGetPronounsQuery } from '@/api/serverApi';
+import { isSessionEnded, serverErrorOf } from '@/api/serverQuery';
 import { ThemeButton } from '@/components/buttons/ThemeButton';
 import { ChoiceRow } from '@/components/forms/ChoiceRow';
 import { choicesOf, PREFER_NOT_TO_SAY, type ChoiceValue } from '@/components/forms/choices';
@@ -14,7 +15,7 @@ import { SearchPrefsForm } from '@/components/forms/SearchPrefsForm';
 import { usePhotoSources } from '@/components/forms/usePhotoSources';
 import { ToastPopup } from '@/components/layout/ToastPopup';
 import { ZelvanContainer } from '@/components/layout/ZelvanContainer';
-import { sessionTicket } from '@/startup/session';
+import { sessionTicket } from '@/api/session';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { batchActions } from '@/store/rootActions';
 import { clearError, setError } from '@/store/slices/error';
@@ -32,7 +33,7 @@ import {
   profileUpdateBody,
   type MobileField,
 } from './personalInfo';
-import { useBusy } from './useBusy';
+import { useBusy } from '@/components/useBusy';
 
 /** Onboarding's profile step: name, contact, genders, pronouns, search preferences and photos. */
 export function PersonalInfoScreen() {
@@ -55,9 +56,13 @@ export function PersonalInfoScreen() {
   const [pronoun, setPronounChoice] = useState(storedPronoun);
   const [mobile, setMobile] = useState<MobileField>(() => initialMobile(storedMobile));
   const [pickedCode, setPickedCode] = useState('');
-  const [genders, setGenders] = useState<ChoiceValue[]>([]);
-  const [ownGenders, setOwnGenders] = useState<ChoiceValue[]>([]);
-  const [pronouns, setPronouns] = useState<ChoiceValue[]>([]);
+  const { data: genderList, error: gendersError } = useGetGendersQuery();
+  const { data: pronounList, isError: pronounsFailed } = useGetPronounsQuery();
+  const { all: genders, own: ownGenders } = useMemo(
+    () => genderChoices(genderList ?? []),
+    [genderList],
+  );
+  const pronouns: ChoiceValue[] = useMemo(() => choicesOf(pronounList ?? []), [pronounList]);
   const [canAdvance, setCanAdvance] = useState(false);
   const { busy: saving, run } = useBusy();
   const [scrollEnabled, setScrollEnabled] = useState(true);
@@ -74,26 +79,15 @@ export function PersonalInfoScreen() {
 
   useEffect(() => {
     dispatch(setIntro({ intro: false }));
-    let live = true;
-    api
-      .getGenders()
-      .then((response) => {
-        const { all, own } = genderChoices(dataOf(response.data));
-        if (!live || all.length === 0) return;
-        setGenders(all);
-        setOwnGenders(own);
-      })
-      .catch((failure: unknown) => dispatch(setError({ message: processError(failure) })));
-    api
-      .getPronouns()
-      .then((response) => {
-        if (live) setPronouns(choicesOf(dataOf(response.data)));
-      })
-      .catch(() => console.log('Get pronouns failed'));
-    return () => {
-      live = false;
-    };
   }, [dispatch]);
+  useEffect(() => {
+    if (gendersError && !isSessionEnded(gendersError)) {
+      dispatch(setError({ message: serverErrorOf(gendersError).message }));
+    }
+  }, [gendersError, dispatch]);
+  useEffect(() => {
+    if (pronounsFailed) console.log('Get pronouns failed');
+  }, [pronounsFailed]);
 
   const chooseGender = (uuid: string | null) => {
     dispatch(clearError());

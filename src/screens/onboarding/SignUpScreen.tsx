@@ -25,7 +25,7 @@ import { ThemeColors, ThemeLayout } from '@/theme';
 import { IssuesSigningInModal } from './IssuesSigningInModal';
 import { policyViewerParams, type PolicySlug } from './policyLinks';
 import { appleLogin, facebookLogin } from './socialLogins';
-import { useBusy } from './useBusy';
+import { useBusy } from '@/components/useBusy';
 
 const hero = require('../../../assets/images/kiss-800.png');
 

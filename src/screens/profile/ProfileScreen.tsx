@@ -25,7 +25,7 @@ import {
 } from '@/screens/onboarding/personalInfo';
 import type { MainTabsParamList } from '@/shell/navigation/types';
 import { useDailyReset } from '@/startup/dailyReset';
-import { sessionTicket } from '@/startup/session';
+import { sessionTicket } from '@/api/session';
 import type { RootState } from '@/store';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { batchActions } from '@/store/rootActions';

@@ -24,7 +24,7 @@ import { store } from '@/store';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { setError } from '@/store/slices/error';
 import { useDailyReset } from '@/startup/dailyReset';
-import { sessionTicket } from '@/startup/session';
+import { sessionTicket } from '@/api/session';
 import { Card, ThemeColors } from '@/theme';
 
 import { logout } from './logout';

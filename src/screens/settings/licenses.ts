@@ -87,7 +87,3 @@ export const licenceRows = (table: LicenceTable): LicenceRow[] =>
     Object.entries(table).map(([key, entry]) => licenceRow(key, entry)),
     'username',
   );
-
-/** The row's first line: the name alone when there is no owner or the owner is the name. */
-export const licenceTitle = ({ name, username }: Pick<LicenceRow, 'name' | 'username'>): string =>
-  !username || name.toLowerCase() === username.toLowerCase() ? name : `${name} by ${username}`;

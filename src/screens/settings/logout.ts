@@ -1,17 +1,12 @@
 import { resetToLoading } from '@/shell/navigation/navigationService';
 import { store } from '@/store';
-import { batchActions, reset } from '@/store/rootActions';
-import { setSignUpIntro } from '@/store/slices/loadingflags';
-import { setGeoFencingModal } from '@/store/slices/settings';
+import { endSession } from '@/store/endSession';
 
 /**
- * Signs out on this device (no server call): clears every slice, keeps the welcome carousel and
- * the regions notice switched off for the next sign-up, and starts again at Loading, which sends
- * the signed-out user to sign up.
+ * Signs out on this device (no server call): ends the session, then starts again at Loading,
+ * which sends the signed-out user to sign up.
  */
 export function logout(): void {
-  store.dispatch(
-    batchActions([reset(), setSignUpIntro({ intro: false }), setGeoFencingModal(true)]),
-  );
+  store.dispatch(endSession());
   resetToLoading();
 }

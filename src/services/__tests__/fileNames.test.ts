@@ -1,6 +1,9 @@
+import { serverApi } from '@/api/serverApi';
 import { files } from '@/services/files';
 import { imageFileName } from '@/services/files/fileNames';
-import { loadProfile } from '@/startup/loadProfile';
+import { store } from '@/store';
+import { reset } from '@/store/rootActions';
+import { setToken, setUser } from '@/store/slices/auth';
 
 import { fakeServer } from '../../../test/network';
 
@@ -40,7 +43,12 @@ describe('photo file names from server identifiers', () => {
       if (method === 'GET') return { body: { data: [] } };
       return undefined;
     });
-    const loaded = await loadProfile('u-1');
+    store.dispatch(reset());
+    store.dispatch(setUser({ user: 'u-1' }));
+    store.dispatch(setToken({ token: 'token' }));
+    const { data: loaded } = await store.dispatch(
+      serverApi.endpoints.loadProfile.initiate({ uuid: 'u-1', showing: 'test' }),
+    );
     expect(loaded?.photos.map((photo) => photo.uuid)).toEqual(['p-2']);
     // Each photo is downloaded once, from the address its asset call reached.
     expect(download.mock.calls).toEqual([['http://files.test/p-2.jpg', 'p-2.jpg']]);

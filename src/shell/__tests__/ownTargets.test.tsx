@@ -1,6 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { onSessionRejected } from '@/api/client';
 import { api } from '@/api/endpoints';
 import { store } from '@/store';
 import { reset } from '@/store/rootActions';
@@ -11,7 +12,10 @@ import { setGeoFencingModal } from '@/store/slices/settings';
 
 import { fakeServer } from '../../../test/fakeServer';
 import { renderApp } from '../../../test/render';
-import { getRoute, navigate, navigationRef } from '../navigation/navigationService';
+import { getRoute, navigate, navigationRef, resetToLoading } from '../navigation/navigationService';
+
+// As the app shell does: a rejected session starts again at Loading.
+onSessionRejected(resetToLoading);
 
 /** The route names of each stack from the root down the focused branch. */
 function stacks(): string[][] {

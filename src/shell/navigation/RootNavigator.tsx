@@ -62,7 +62,13 @@ function ConversationFlow() {
   return (
     <ConversationStack.Navigator screenOptions={defaultStackOptions}>
       <ConversationStack.Screen name="Conversations" component={screens.Conversations} />
-      <ConversationStack.Screen name="Conversation" component={screens.Conversation} />
+      <ConversationStack.Screen
+        name="Conversation"
+        component={screens.Conversation}
+        // One screen per conversation: opening another pushes a screen of its own, with its own
+        // draft, failed message, title and profile; opening the same one goes back to it.
+        getId={({ params }) => params?.conversation}
+      />
     </ConversationStack.Navigator>
   );
 }

@@ -1,4 +1,6 @@
-import { isUnread, pollAllowedOn } from '../unreadPoll';
+import { conversationsOf, unreadConversations } from '@/api/records/conversations';
+
+import { pollAllowedOn } from '../unreadPoll';
 import { routeForTap, showsAlert } from '../notificationRouting';
 
 describe('unread poll', () => {
@@ -29,7 +31,10 @@ describe('unread poll', () => {
     ['a preview without a read flag', { preview: { recipient: { uuid: 'me' } } }, true],
     ['a malformed entry', 'garbage', false],
   ])('%s counts as unread: %p', (_name, conversation, unread) => {
-    expect(isUnread(conversation, 'me')).toBe(unread);
+    const list = conversationsOf([
+      typeof conversation === 'object' ? { uuid: 'c-1', ...conversation } : conversation,
+    ]);
+    expect(unreadConversations(list, 'me')).toEqual(unread ? ['c-1'] : []);
   });
 });
 

@@ -4,9 +4,8 @@ import { setSelectedActivities } from '@/store/slices/activities';
 import { setSearchPrefs } from '@/store/slices/settings';
 import { setUserAll } from '@/store/slices/user';
 
-import { flagsFromAnswer } from '../loadingFlags';
-import { profileLoadActions, splitDateOfBirth } from '../loadProfile';
-import { needsNewChecks, verificationOf } from '../verification';
+import { profileLoadActions, splitDateOfBirth } from '@/api/profileLoad';
+import { flagsFromAnswer, needsNewChecks, verificationOf } from '@/api/records/account';
 
 const initial = (): AppState => rootReducer(undefined, { type: '@@init' });
 const apply = (state: AppState, actions: ReturnType<typeof profileLoadActions>) =>

@@ -1,10 +1,6 @@
-import {
-  filterActivities,
-  readActivities,
-  sameChoice,
-  toggled,
-  unchangedActivitiesTarget,
-} from '../choiceRules';
+import { readActivities, readTimeSlots } from '@/api/records/catalogue';
+
+import { filterActivities, sameChoice, toggled, unchangedActivitiesTarget } from '../choiceRules';
 import {
   likeOutcome,
   quarterHourDue,
@@ -16,7 +12,7 @@ import {
 import { isNightStart, shownSlots } from '../timeSlotRules';
 
 const slot = (uuid: string, from: string, to: string) => ({ uuid, from, to });
-const served = (...slots: unknown[]) => ({ data: slots });
+const served = (...slots: unknown[]) => readTimeSlots({ data: slots }) ?? [];
 
 describe('time slots', () => {
   const day = served(
@@ -48,19 +44,20 @@ describe('time slots', () => {
     expect(shownSlots(served(slot('', '9:00', '10:00'), { uuid: 'x', from: 'soon' }), 1)).toEqual(
       [],
     );
-    expect(shownSlots('<html>', 1)).toEqual([]);
+    expect(readTimeSlots('<html>')).toBeNull();
   });
 });
 
 describe('activity choice', () => {
-  const list = readActivities({
-    data: [
-      { uuid: '1', name: 'Walk in the park', icon: '' },
-      { uuid: '2', name: 'Bowling', icon: 'http://x/b.png' },
-      { uuid: '3', name: 'Park run' },
-      { name: 'no id' },
-    ],
-  });
+  const list =
+    readActivities({
+      data: [
+        { uuid: '1', name: 'Walk in the park', icon: '' },
+        { uuid: '2', name: 'Bowling', icon: 'http://x/b.png' },
+        { uuid: '3', name: 'Park run' },
+        { name: 'no id' },
+      ],
+    }) ?? [];
 
   it.each([
     ['', ['1', '2', '3']],

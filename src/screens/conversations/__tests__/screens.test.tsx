@@ -93,23 +93,25 @@ const later = (ms: number) =>
   });
 
 describe('ConversationsScreen', () => {
-  it('loads twice on first display (three times with an unread entry held), then every 20 seconds', async () => {
-    sent = fakeServer({ [LIST]: [200, { data: [] }] });
-    const first = renderFlow();
-    await settle();
-    expect(count(LIST)).toBe(2);
-    expect(screen.getByText('No new conversations yet.')).toBeTruthy();
-    expect(screen.queryByText('New matches')).toBeNull();
-    await later(CONVERSATIONS_RELOAD_MS);
-    expect(count(LIST)).toBe(3);
-    first.unmount();
-
-    store.dispatch(addNewMessageNotification({ conversation_uuid: 'x' }));
+  it('loads when first shown (creation and focus ask once together), every 20 seconds, and when an unread conversation is first noted', async () => {
     sent = fakeServer({ [LIST]: [200, { data: [] }] });
     renderFlow();
     await settle();
+    expect(count(LIST)).toBe(1);
+    expect(screen.getByText('No new conversations yet.')).toBeTruthy();
+    expect(screen.queryByText('New matches')).toBeNull();
+    await later(CONVERSATIONS_RELOAD_MS);
+    expect(count(LIST)).toBe(2);
+
+    // A push notes an unread conversation: the list loads once more, and that answer (nothing
+    // unread) clears the unread list again.
+    store.dispatch(addNewMessageNotification({ conversation_uuid: 'x' }));
+    await settle();
     expect(count(LIST)).toBe(3);
     expect(store.getState().notifications.newMessages).toEqual([]);
+    store.dispatch(addNewMessageNotification({ conversation_uuid: 'x' }));
+    await settle();
+    expect(count(LIST)).toBe(3);
   });
 
   it('draws new matches as tiles and conversations as rows, bold only for an unread message from them', async () => {

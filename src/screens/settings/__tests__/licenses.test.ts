@@ -1,6 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
+import { licenceTitle } from '@/components/settings/licenceTitle';
+
 import app from '../../../../package.json';
 import shipped from '../../../../scripts/licenses.shipped.json';
 import table from '../licenses.generated.json';
@@ -9,7 +11,6 @@ import {
   extractNameFromGithubUrl,
   licenceRow,
   licenceRows,
-  licenceTitle,
   sortDataByKey,
 } from '../licenses';
 

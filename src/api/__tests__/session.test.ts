@@ -2,31 +2,37 @@ import type { InternalAxiosRequestConfig } from 'axios';
 
 import * as navigation from '@/shell/navigation/navigationService';
 import { device } from '@/services/device';
+import { fetchOpenModerationMessages } from '@/startup/moderationMessages';
+import { pollUnread } from '@/startup/unreadPoll';
+import { sendTimezone } from '@/startup/useSendTimezone';
 import { store } from '@/store';
+import { endSession } from '@/store/endSession';
 import { reset } from '@/store/rootActions';
 import { setToken, setUser } from '@/store/slices/auth';
 
 import { fakeServer, type FakeAnswer } from '../../../test/fakeServer';
-import { loadAndStoreProfile } from '../loadProfile';
-import { loadFlags } from '../loadingFlags';
-import { fetchOpenModerationMessages, openMessagesOf } from '../moderationMessages';
-import { isUnread, pollUnread } from '../unreadPoll';
-import { sendTimezone } from '../useSendTimezone';
-import { loadVerification } from '../verification';
+import { openMessagesOf } from '../records/account';
+import { FRESH, serverApi } from '../serverApi';
+import { isSessionEnded } from '../serverQuery';
+import { sessionTicket } from '../session';
 
 /** A server whose every answer waits until `release()`, so the session can change meanwhile. */
 function heldServer(answers: Record<string, FakeAnswer>) {
   const waiting: (() => void)[] = [];
+  const signals: AbortSignal[] = [];
   const routes = Object.fromEntries(
     Object.entries(answers).map(([key, answer]) => [
       key,
-      (_request: InternalAxiosRequestConfig) =>
-        new Promise<FakeAnswer>((resolve) => waiting.push(() => resolve(answer))),
+      (request: InternalAxiosRequestConfig) => {
+        if (request.signal) signals.push(request.signal as AbortSignal);
+        return new Promise<FakeAnswer>((resolve) => waiting.push(() => resolve(answer)));
+      },
     ]),
   );
   const server = fakeServer(routes);
   return {
     ...server,
+    signals,
     release: async () => {
       while (waiting.length > 0) waiting.shift()!();
       await new Promise((resolve) => setTimeout(resolve, 0));
@@ -51,6 +57,11 @@ const profileAnswers: Record<string, FakeAnswer> = {
   'GET /api/v1/user/u-1/timeslots': [200, { data: [{ uuid: 't-old' }] }],
 };
 
+const loadProfile = () =>
+  store.dispatch(serverApi.endpoints.loadProfile.initiate({ uuid: 'u-1', showing: 'test' }));
+
+const cachedQueries = () => Object.keys(store.getState().server.queries);
+
 beforeEach(() => {
   store.dispatch(reset());
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -59,17 +70,20 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-describe('a late answer for a session that has ended', () => {
+describe('an answer that arrives after the session ended', () => {
   it.each([
-    ['the profile load', loadAndStoreProfile, profileAnswers],
+    ['the profile load', loadProfile, profileAnswers],
     [
       'the flags load',
-      loadFlags,
+      () => store.dispatch(serverApi.endpoints.getFlags.initiate({ uuid: 'u-1', showing: 'test' })),
       { 'GET /api/v1/user/u-1/flags': [200, { verification_submitted: true }] as FakeAnswer },
     ],
     [
       'the verification check',
-      loadVerification,
+      () =>
+        store.dispatch(
+          serverApi.endpoints.checkVerification.initiate({ uuid: 'u-1', showing: 'test' }),
+        ),
       {
         'GET /api/v1/user/u-1/verification': [
           200,
@@ -98,53 +112,84 @@ describe('a late answer for a session that has ended', () => {
       },
     ],
     [
-      'the time-zone report',
+      'the time-zone report (outside the layer)',
       sendTimezone,
       { 'PUT /api/v1/user/u-1/initialise': [200, { success: true }] as FakeAnswer },
     ],
-  ])('is dropped: %s', async (_name, unit, answers) => {
+  ])('writes nothing: %s', async (_name, unit, answers) => {
     signIn('u-1', 'token-a');
     const server = heldServer(answers);
-    const running = (unit as () => Promise<unknown>)();
+    const running = (unit as () => PromiseLike<unknown>)();
     await tick();
     expect(server.sent.length).toBeGreaterThan(0);
 
-    // Signed out (a rejected token, sign-out) before the answers arrive.
-    store.dispatch(reset());
+    // Signed out (sign-out, deletion, a rejected token) before the answers arrive.
+    store.dispatch(endSession());
     const signedOut = store.getState();
+    // Whatever the layer had asked for is aborted at once.
+    expect(server.signals.every((signal) => signal.aborted)).toBe(true);
     await server.release();
     await running;
     expect(store.getState()).toBe(signedOut);
+    expect(cachedQueries()).toEqual([]);
   });
 
-  it('is dropped when another user has signed in meanwhile', async () => {
+  it('is not given to another user who signed in meanwhile', async () => {
     signIn('u-1', 'token-a');
     const server = heldServer(profileAnswers);
-    const running = loadAndStoreProfile();
+    const running = loadProfile();
     await tick();
     store.dispatch(reset());
     signIn('u-2', 'token-b');
     await server.release();
-    await running;
+    expect(isSessionEnded((await running).error)).toBe(true);
     expect(store.getState().user.first_name).toBeNull();
     expect(store.getState().settings.search.minAge).not.toBe(40);
   });
+});
 
-  it('of an older attempt never overwrites a newer one', async () => {
+describe('a new sign-in', () => {
+  it('starts with an empty cache, even for the same user and token signed in again', async () => {
     signIn('u-1', 'token-a');
-    const answers: ((answer: FakeAnswer) => void)[] = [];
     fakeServer({
-      'GET /api/v1/user/u-1/flags': () =>
-        new Promise<FakeAnswer>((resolve) => answers.push(resolve)),
+      'GET /api/v1/user/u-1/conversations': [200, { data: [{ uuid: 'c-1', preview: null }] }],
+      'GET /api/v1/activities': [200, { data: [{ uuid: 'a-1', name: 'Bowling' }] }],
     });
-    const first = loadFlags();
-    const second = loadFlags(); // "Try again"
-    await tick();
-    answers[1]([200, { new_terms_policy: false }]);
-    expect(await second).toMatchObject({ is_authenticated: true });
-    answers[0]([200, { new_terms_policy: true }]);
-    expect(await first).toBeNull();
-    expect(store.getState().loadingflags.new_terms_policy).toBe(false);
+    await store.dispatch(serverApi.endpoints.getConversations.initiate({ uuid: 'u-1' }, FRESH));
+    await store.dispatch(serverApi.endpoints.getActivities.initiate(undefined, FRESH));
+    expect(cachedQueries()).toHaveLength(2);
+    const ticket = sessionTicket();
+
+    // A rejected token: the reset comes inside a batch.
+    store.dispatch(endSession());
+    signIn('u-1', 'token-a');
+    expect(cachedQueries()).toEqual([]);
+    expect(
+      serverApi.endpoints.getConversations.select({ uuid: 'u-1' })(store.getState()).data,
+    ).toBeUndefined();
+    expect(ticket.isCurrent()).toBe(false);
+  });
+});
+
+describe('the cache', () => {
+  it('keeps the cached list object for an unchanged answer, so nothing draws again', async () => {
+    signIn('u-1', 'token-a');
+    fakeServer({
+      'GET /api/v1/user/u-1/conversations': [
+        200,
+        {
+          data: [
+            { uuid: 'c-1', preview: null },
+            { uuid: 'c-2', preview: null },
+          ],
+        },
+      ],
+    });
+    const select = serverApi.endpoints.getConversations.select({ uuid: 'u-1' });
+    await store.dispatch(serverApi.endpoints.getConversations.initiate({ uuid: 'u-1' }, FRESH));
+    const first = select(store.getState()).data;
+    await store.dispatch(serverApi.endpoints.getConversations.initiate({ uuid: 'u-1' }, FRESH));
+    expect(select(store.getState()).data).toBe(first);
   });
 });
 
@@ -156,10 +201,8 @@ describe('"not set" means false, null or absent', () => {
     [true, false],
     ['yes', false],
     [1, false],
-  ])('acknowledged / read = %p counts as open / unread: %p', (value, open) => {
+  ])('acknowledged = %p counts as open: %p', (value, open) => {
     const message = value === undefined ? { id: 1 } : { id: 1, acknowledged: value };
     expect(openMessagesOf({ data: { moderationMessages: [message] } })).toHaveLength(open ? 1 : 0);
-    const preview = { recipient: { uuid: 'u-1' }, ...(value === undefined ? {} : { read: value }) };
-    expect(isUnread({ uuid: 'c-1', preview }, 'u-1')).toBe(open);
   });
 });

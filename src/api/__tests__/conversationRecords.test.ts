@@ -1,17 +1,14 @@
+import { messageTime, relativeTime } from '@/components/conversations/conversationText';
+
 import {
   conversationsOf,
   isDrawnUnread,
   isUnreadForBadge,
-  messageTime,
-  messagesOf,
   otherParty,
-  relativeTime,
-  reuseUnchanged,
-  sameRecord,
   splitConversations,
+  unreadConversations,
   type ConversationItem,
-} from '../conversationRecords';
-import { unreadActions } from '../useConversationList';
+} from '../records/conversations';
 
 const ME = 'me-uuid';
 const THEM = 'them-uuid';
@@ -73,6 +70,7 @@ describe('the two unread rules', () => {
     ['their message, read', preview(THEM, true), false, false],
     ['their message, read missing', preview(THEM, undefined), true, false],
     ['their message, read null', preview(THEM, null), true, false],
+    ['their message, read an odd value', preview(THEM, 'yes'), false, false],
     ['my own message, unread', preview(ME, false), false, false],
     ['my own message, read', preview(ME, true), false, false],
     ['no message yet', null, false, false],
@@ -82,22 +80,14 @@ describe('the two unread rules', () => {
     expect(isDrawnUnread(item, ME)).toBe(bold);
   });
 
-  it('a load with unread conversations adds them in order; one with none clears the list', () => {
+  it('the unread conversations of a list, in its order', () => {
     const items = conversationsOf([
       record('a', preview(THEM, false)),
       record('b', preview(ME, false)),
       record('c', preview(THEM, false)),
     ]);
-    expect(unreadActions(items, ME)).toEqual({
-      type: 'BATCH',
-      payload: [
-        { type: 'notifications/addNewMessageNotification', payload: { conversation_uuid: 'a' } },
-        { type: 'notifications/addNewMessageNotification', payload: { conversation_uuid: 'c' } },
-      ],
-    });
-    expect(unreadActions(items.slice(1, 2), ME)).toEqual({
-      type: 'notifications/clearNewMessages',
-    });
+    expect(unreadConversations(items, ME)).toEqual(['a', 'c']);
+    expect(unreadConversations(items.slice(1, 2), ME)).toEqual([]);
   });
 });
 
@@ -122,30 +112,5 @@ describe('times', () => {
     expect(messageTime(evening.toISOString())).toBe('9:30 PM');
     expect(messageTime('')).toBe('Sending...');
     expect(messageTime('garbage')).toBe('');
-  });
-});
-
-describe('unchanged answers keep their objects', () => {
-  it('keeps equal entries and the list itself, and only the changed entry is new', () => {
-    const first = messagesOf([
-      { uuid: '1', content: 'a', created_at: 't1', sender: { uuid: ME } },
-      { uuid: '2', content: 'b', created_at: 't2', sender: { uuid: THEM } },
-    ]);
-    const again = messagesOf([
-      { uuid: '1', content: 'a', created_at: 't1', sender: { uuid: ME } },
-      { uuid: '2', content: 'b', created_at: 't2', sender: { uuid: THEM } },
-    ]);
-    const key = (m: { key: string }) => m.key;
-    expect(reuseUnchanged(first, again, key, sameRecord)).toBe(first);
-
-    const newer = messagesOf([
-      { uuid: '3', content: 'c', created_at: 't3', sender: { uuid: THEM } },
-      { uuid: '1', content: 'a', created_at: 't1', sender: { uuid: ME } },
-      { uuid: '2', content: 'b', created_at: 't2', sender: { uuid: THEM } },
-    ]);
-    const merged = reuseUnchanged(first, newer, key, sameRecord);
-    expect(merged).not.toBe(first);
-    expect(merged[1]).toBe(first[0]);
-    expect(merged[2]).toBe(first[1]);
   });
 });

@@ -1,7 +1,4 @@
-import { format } from 'date-fns/format';
-import { formatDistanceToNow } from 'date-fns/formatDistanceToNow';
-
-import { isRecord, listOf, member, numberOf, textOf } from '@/api/untrusted';
+import { dataOf, isRecord, listOf, member, notSet, numberOf, textOf } from '@/api/untrusted';
 
 /** One of the two people of a match, as the server's `PartyRecord` gives them. */
 export interface Party {
@@ -16,7 +13,7 @@ export interface Party {
 export interface Preview {
   content: string;
   createdAt: string;
-  /** As sent: the two unread rules read it differently. */
+  /** As sent: the unread rule and the bold rule read it differently. */
   read: unknown;
   senderUuid: string | null;
   recipientUuid: string | null;
@@ -82,6 +79,12 @@ export const conversationsOf = (data: unknown): ConversationItem[] =>
     .map(conversationOf)
     .filter((item): item is ConversationItem => item !== null);
 
+/** A `getConversations` answer; null when it holds no list of conversations. */
+export function readConversationList(body: unknown): ConversationItem[] | null {
+  const list = dataOf(body);
+  return Array.isArray(list) ? conversationsOf(list) : null;
+}
+
 /** The messages of a `getConversation` answer, newest first, each keyed by its UUID. */
 export function messagesOf(raw: unknown): MessageItem[] {
   const seen = new Set<string>();
@@ -102,6 +105,28 @@ export function messagesOf(raw: unknown): MessageItem[] {
   return items;
 }
 
+/** One conversation with its messages, as `getConversation` gives it. */
+export interface ConversationDetail {
+  uuid: string;
+  user1: Party;
+  user2: Party;
+  /** Newest first. */
+  messages: MessageItem[];
+}
+
+/** A `getConversation` answer; null when it holds no conversation. */
+export function readConversation(body: unknown): ConversationDetail | null {
+  const record = dataOf(body);
+  const uuid = textOf(member(record, 'uuid'));
+  if (!isRecord(record) || !uuid) return null;
+  return {
+    uuid,
+    user1: partyOf(record.user_1),
+    user2: partyOf(record.user_2),
+    messages: messagesOf(record.messages),
+  };
+}
+
 /** The other person of a conversation: `user_2` when `user_1` is the signed-in user. */
 export const otherParty = (item: { user1: Party; user2: Party }, user: string | null): Party =>
   item.user1.uuid !== null && item.user1.uuid === user ? item.user2 : item.user1;
@@ -114,72 +139,20 @@ export function splitConversations(items: ConversationItem[]) {
   };
 }
 
-/** Counts for the unread list and the tab badge: the latest message, to the user, not read. */
+/**
+ * The one unread rule, for the unread list and the tab badge, whichever load answered: the
+ * latest message, sent to the user, is not read.
+ */
 export const isUnreadForBadge = (item: ConversationItem, user: string | null): boolean =>
   item.preview !== null &&
-  item.preview.read !== true &&
+  notSet(item.preview.read) &&
   user !== null &&
   item.preview.recipientUuid === user;
+
+/** The conversations of a list that hold unread messages, in the list's order. */
+export const unreadConversations = (items: ConversationItem[], user: string): string[] =>
+  items.filter((item) => isUnreadForBadge(item, user)).map((item) => item.uuid);
 
 /** Drawn in bold: the latest message is marked unread and was not sent by the user. */
 export const isDrawnUnread = (item: ConversationItem, user: string | null): boolean =>
   item.preview !== null && item.preview.read === false && item.preview.senderUuid !== user;
-
-/** "name, age", or the name alone when the age is unknown. */
-export const nameAndAge = (party: Party): string =>
-  party.age === null ? party.displayName : `${party.displayName}, ${party.age}`;
-
-const dateOf = (value: string): Date | null => {
-  if (value === '') return null;
-  const date = new Date(value);
-  return Number.isNaN(date.getTime()) ? null : date;
-};
-
-/** How long ago, in words ("5 minutes ago"); empty for a time that does not parse. */
-export function relativeTime(createdAt: string): string {
-  const date = dateOf(createdAt);
-  return date ? formatDistanceToNow(date, { addSuffix: true }) : '';
-}
-
-/** The clock time under a bubble ("3:05 PM"), "Sending..." for a pending copy. */
-export function messageTime(createdAt: string): string {
-  if (createdAt === '') return 'Sending...';
-  const date = dateOf(createdAt);
-  return date ? format(date, 'h:mm a') : '';
-}
-
-/**
- * The new list, with every entry that equals the one of the same key in the old list kept as the
- * old object, and the old list itself when nothing changed, so memoised rows and lists do not
- * draw again for an unchanged answer.
- */
-export function reuseUnchanged<T>(
-  previous: readonly T[],
-  next: readonly T[],
-  keyOf: (item: T) => string,
-  equal: (a: T, b: T) => boolean,
-): T[] {
-  const byKey = new Map(previous.map((item) => [keyOf(item), item]));
-  let same = previous.length === next.length;
-  const merged = next.map((item, index) => {
-    const old = byKey.get(keyOf(item));
-    const kept = old !== undefined && equal(old, item) ? old : item;
-    if (kept !== previous[index]) same = false;
-    return kept;
-  });
-  return same ? (previous as T[]) : merged;
-}
-
-/** Equality of plain records and what they hold, field by field. */
-export function sameRecord(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (!isRecord(a) || !isRecord(b)) return false;
-  const keys = Object.keys(a);
-  if (keys.length !== Object.keys(b).length) return false;
-  return keys.every((key) => {
-    const x = a[key];
-    const y = b[key];
-    if (x === y) return true;
-    return isRecord(x) && isRecord(y) && sameRecord(x, y);
-  });
-}

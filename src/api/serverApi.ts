@@ -1,0 +1,423 @@
+import type { Middleware, UnknownAction } from '@reduxjs/toolkit';
+import { createApi } from '@reduxjs/toolkit/query/react';
+
+import { batchActions, isBatchAction, RESET } from '@/store/rootActions';
+import { setSelectedActivities } from '@/store/slices/activities';
+import type { ModerationMessage } from '@/store/slices/moderationMessages';
+import { setModerationMessages } from '@/store/slices/moderationMessages';
+import {
+  addNewMessageNotification,
+  clearNewMessages,
+  removeNewMessageNotification,
+} from '@/store/slices/notifications';
+import { setSelectedTimeSlots } from '@/store/slices/timeSlots';
+
+import type * as Api from './contract';
+import { api, type Call } from './endpoints';
+import { fetchPhoto, profileLoadActions, type LoadedProfile } from './profileLoad';
+import {
+  flagsActions,
+  openMessagesOf,
+  readFlags,
+  verificationActions,
+  verificationOf,
+  type ServerFlags,
+  type VerificationState,
+} from './records/account';
+import {
+  readActivities,
+  readEntries,
+  readGenders,
+  readPolicies,
+  readTimeSlots,
+  regionsOf,
+  type Activity,
+  type CatalogueEntry,
+  type Gender,
+  type PolicyEntry,
+  type TimeSlot,
+} from './records/catalogue';
+import {
+  messagesOf,
+  readConversation,
+  readConversationList,
+  unreadConversations,
+  type ConversationDetail,
+  type ConversationItem,
+  type MessageItem,
+} from './records/conversations';
+import {
+  isSessionEnded,
+  onAnswer,
+  SESSION_ENDED,
+  sendFor,
+  serverBaseQuery,
+  type ServerError,
+  type ServerRequest,
+} from './serverQuery';
+import { currentSession, followAuth, isCurrentSession } from './session';
+import { dataOf, isRecord, listOf, member, textOf, yesOf } from './untrusted';
+
+/** A call of the layer: `send` through the catalogue, `read` the part of the answer it needs. */
+const ask = (
+  send: (call: Call) => ReturnType<ServerRequest['send']>,
+  read: (body: unknown) => unknown,
+): ServerRequest => ({ send, read });
+
+/** Answers whose body nobody reads: any success will do. */
+const accepted = (): true => true;
+
+/** A record answer's `data`, when it is a record. */
+const dataRecord = (body: unknown): Record<string, unknown> | null => {
+  const data = dataOf(body);
+  return isRecord(data) ? data : null;
+};
+
+/** The profile records of a search answer (each with its `uuid`), in the server's order. */
+const readProfiles = (body: unknown): Record<string, unknown>[] | null => {
+  const list = dataOf(body);
+  if (!Array.isArray(list)) return null;
+  return list.filter(
+    (entry): entry is Record<string, unknown> => isRecord(entry) && textOf(entry.uuid) !== null,
+  );
+};
+
+/** The message a send answer names; a send whose answer names no stored message has failed. */
+const readSentMessage = (body: unknown): MessageItem | null => {
+  const record = dataOf(body);
+  if (!textOf(member(record, 'uuid'))) return null;
+  return messagesOf([record])[0] ?? null;
+};
+
+/** Catalogue lists are the same for everyone and change rarely: kept a while after use. */
+const CATALOGUE_KEEP_S = 600;
+
+/**
+ * `initiate` options for "load again now": a request whatever the cache holds (one already under
+ * way is joined, not repeated), with no subscription of its own.
+ */
+export const FRESH = { subscribe: false, forceRefetch: true } as const;
+
+/** The argument of the reads that `Loading` makes afresh at each showing. */
+export interface ShowingArg {
+  uuid: string;
+  /** Names the showing of `Loading` (and its attempt) the read belongs to. */
+  showing: string;
+}
+
+const endedOr = <T>(error: unknown, tags: T[]): T[] => (isSessionEnded(error) ? [] : tags);
+
+/**
+ * The server-state layer: every read a screen or a start-up unit shows, and every write, for the
+ * session held now. See `src/api/README.md` for its conventions.
+ */
+export const serverApi = createApi({
+  reducerPath: 'server',
+  baseQuery: serverBaseQuery,
+  tagTypes: ['ConversationList', 'Conversation'],
+  endpoints: (build) => ({
+    // ---- Catalogue ------------------------------------------------------------------------
+    getActivities: build.query<Activity[], void>({
+      query: () => ask((call) => api.getActivities(undefined, call), readActivities),
+      keepUnusedDataFor: CATALOGUE_KEEP_S,
+    }),
+    getTimeslots: build.query<TimeSlot[], void>({
+      query: () => ask((call) => api.getTimeslots(undefined, call), readTimeSlots),
+      keepUnusedDataFor: CATALOGUE_KEEP_S,
+    }),
+    getGenders: build.query<Gender[], void>({
+      query: () => ask((call) => api.getGenders(undefined, call), readGenders),
+      keepUnusedDataFor: CATALOGUE_KEEP_S,
+    }),
+    getPronouns: build.query<CatalogueEntry[], void>({
+      query: () => ask((call) => api.getPronouns(undefined, call), readEntries),
+      keepUnusedDataFor: CATALOGUE_KEEP_S,
+    }),
+    getPolicies: build.query<PolicyEntry[], void>({
+      query: () => ask((call) => api.getPolicies(undefined, call), readPolicies),
+      keepUnusedDataFor: CATALOGUE_KEEP_S,
+    }),
+    availableRegions: build.query<string[], void>({
+      query: () => ask((call) => api.availableRegions(undefined, call), regionsOf),
+      keepUnusedDataFor: CATALOGUE_KEEP_S,
+    }),
+
+    // ---- The user's own state, as Loading reads it ---------------------------------------
+    getFlags: build.query<ServerFlags, ShowingArg>({
+      query: ({ uuid }) => ask((call) => api.getFlags({ uuid }, call), readFlags),
+      onQueryStarted: (_arg, { dispatch, queryFulfilled }) =>
+        onAnswer(queryFulfilled, (flags) => dispatch(batchActions(flagsActions(flags)))),
+    }),
+    checkVerification: build.query<VerificationState, ShowingArg>({
+      query: ({ uuid }) => ask((call) => api.checkVerification({ uuid }, call), verificationOf),
+      onQueryStarted: (_arg, { dispatch, queryFulfilled }) =>
+        onAnswer(queryFulfilled, (state) => dispatch(batchActions(verificationActions(state)))),
+    }),
+    /**
+     * The profile, search settings and the day's choices (four requests together), then the
+     * user's photos, stored in one batch. Any of the four failing counts as all missing: the
+     * batch then clears the day and keeps the rest.
+     */
+    loadProfile: build.query<LoadedProfile | null, ShowingArg>({
+      queryFn: async ({ uuid }, { signal }) => {
+        const session = currentSession();
+        const parts = await Promise.all(
+          [
+            (call: Call) => api.getProfile({ uuid }, call),
+            (call: Call) => api.getSettings({ uuid }, call),
+            (call: Call) => api.getUserActivities({ uuid }, call),
+            (call: Call) => api.getUserTimeSlots({ uuid }, call),
+          ].map((send) => sendFor(session, ask(send, dataOf), signal)),
+        );
+        if (!isCurrentSession(session)) return { error: SESSION_ENDED };
+        if (parts.some((part) => 'error' in part)) {
+          console.log('Profile load failed');
+          return { data: null };
+        }
+        const [profile, settings, activities, timeSlots] = parts.map((part) =>
+          'data' in part ? part.data : undefined,
+        );
+        const photos = await Promise.all(
+          listOf(member(profile, 'assets')).map((asset) =>
+            fetchPhoto(asset, { signal: session.signal }),
+          ),
+        );
+        // The photos were fetched outside the base query: the session is checked again.
+        if (!isCurrentSession(session)) return { error: SESSION_ENDED };
+        return {
+          data: {
+            profile,
+            settings,
+            activities,
+            timeSlots,
+            photos: photos.filter((photo) => photo !== null),
+          },
+        };
+      },
+      onQueryStarted: (_arg, { dispatch, queryFulfilled }) =>
+        onAnswer(queryFulfilled, (loaded) => dispatch(batchActions(profileLoadActions(loaded)))),
+    }),
+
+    // ---- Moderation messages -------------------------------------------------------------
+    /** The open messages (`open` null when the answer's list is missing or empty). */
+    getModerationMessages: build.query<{ open: ModerationMessage[] | null }, void>({
+      query: () =>
+        ask(
+          (call) => api.getModerationMessages(undefined, call),
+          (body) => ({ open: openMessagesOf(body) }),
+        ),
+      onQueryStarted: (_arg, { dispatch, queryFulfilled }) =>
+        onAnswer(queryFulfilled, ({ open }) => {
+          if (open) dispatch(setModerationMessages({ messages: open }));
+        }),
+    }),
+    /** Whether the server says the message is acknowledged. */
+    acknowledgeModerationMessage: build.mutation<boolean, { id: string | number }>({
+      query: ({ id }) =>
+        ask(
+          (call) => api.acknowledgeModerationMessage({ id }, call),
+          (body) => yesOf(member(body, 'success')),
+        ),
+    }),
+
+    // ---- Conversations -------------------------------------------------------------------
+    /**
+     * The user's conversations. Every answer, whoever asked (the list screen or the unread poll),
+     * keeps the unread list in step: the unread ones are added, or the list is cleared.
+     */
+    getConversations: build.query<ConversationItem[], { uuid: string }>({
+      query: ({ uuid }) =>
+        ask((call) => api.getConversations({ uuid }, call), readConversationList),
+      providesTags: ['ConversationList'],
+      onQueryStarted: ({ uuid }, { dispatch, queryFulfilled }) =>
+        onAnswer(queryFulfilled, (items) => {
+          const unread = unreadConversations(items, uuid);
+          dispatch(
+            unread.length === 0
+              ? clearNewMessages()
+              : batchActions(
+                  unread.map((conversation) =>
+                    addNewMessageNotification({ conversation_uuid: conversation }),
+                  ),
+                ),
+          );
+        }),
+    }),
+    getConversation: build.query<ConversationDetail, { uuid: string }>({
+      query: ({ uuid }) => ask((call) => api.getConversation({ uuid }, call), readConversation),
+      providesTags: (_result, _error, { uuid }) => [{ type: 'Conversation', id: uuid }],
+    }),
+    /** Sends a message; the answer is the stored message. Either way both lists load again. */
+    sendMessage: build.mutation<MessageItem, { uuid: string; content: string }>({
+      query: ({ uuid, content }) =>
+        ask(
+          (call) => api.sendConversationMessage({ uuid, data: { content } }, call),
+          readSentMessage,
+        ),
+      invalidatesTags: (_result, error, { uuid }) =>
+        endedOr(error, [{ type: 'Conversation' as const, id: uuid }, 'ConversationList' as const]),
+    }),
+    /** Marks a conversation read on the server, and at once in the unread list. */
+    markConversationRead: build.mutation<true, { uuid: string }>({
+      query: ({ uuid }) => ask((call) => api.setMessagesAsRead({ uuid }, call), accepted),
+      onQueryStarted: ({ uuid }, { dispatch }) => {
+        dispatch(removeNewMessageNotification({ conversation_uuid: uuid }));
+      },
+    }),
+    unmatch: build.mutation<true, { uuid: string }>({
+      query: ({ uuid }) => ask((call) => api.unmatch({ uuid }, call), accepted),
+      invalidatesTags: (_result, error) => (error ? [] : ['ConversationList']),
+      onQueryStarted: ({ uuid }, { dispatch, queryFulfilled, getState }) =>
+        onAnswer(queryFulfilled, () => dispatch(withoutConversation(getState, uuid))),
+    }),
+    unmatchReport: build.mutation<true, { uuid: string; data: Api.ReportConversationBody }>({
+      query: ({ uuid, data }) => ask((call) => api.unmatchReport({ uuid, data }, call), accepted),
+      invalidatesTags: (_result, error) => (error ? [] : ['ConversationList']),
+      onQueryStarted: ({ uuid }, { dispatch, queryFulfilled, getState }) =>
+        onAnswer(queryFulfilled, () => dispatch(withoutConversation(getState, uuid))),
+    }),
+
+    // ---- Profiles and matching -------------------------------------------------------------
+    /** A profile as other users see it (the record is read by the profile card). */
+    getPublicProfile: build.query<Record<string, unknown>, { uuid: string }>({
+      query: ({ uuid }) => ask((call) => api.getPublicProfile({ uuid }, call), dataRecord),
+    }),
+    reportProfile: build.mutation<true, { uuid: string; data: Api.ReportProfileBody }>({
+      query: ({ uuid, data }) => ask((call) => api.reportProfile({ uuid, data }, call), accepted),
+    }),
+    /** The candidates near `location`, each a profile record with its `uuid`. */
+    searchMatches: build.query<
+      Record<string, unknown>[],
+      { location: { latitude: number; longitude: number } }
+    >({
+      query: ({ location }) =>
+        ask((call) => api.searchNew({ data: { location } }, call), readProfiles),
+    }),
+    /** A like; `conversation` is set when it made a match. */
+    likeProfile: build.mutation<{ conversation: Record<string, unknown> | null }, { uuid: string }>(
+      {
+        query: ({ uuid }) =>
+          ask(
+            (call) => api.likeProfile(uuid, call),
+            (body) => {
+              const conversation = member(body, 'conversation');
+              return { conversation: isRecord(conversation) ? conversation : null };
+            },
+          ),
+      },
+    ),
+    passProfile: build.mutation<true, { uuid: string }>({
+      query: ({ uuid }) => ask((call) => api.passProfile(uuid, call), accepted),
+    }),
+
+    // ---- The day's choices -----------------------------------------------------------------
+    /** Saves today's activities, and keeps them as the day's choice. */
+    submitActivities: build.mutation<true, { uuid: string; activities: string[] }>({
+      query: (arg) => ask((call) => api.submitActivities(arg, call), accepted),
+      onQueryStarted: ({ activities }, { dispatch, queryFulfilled }) =>
+        onAnswer(queryFulfilled, () =>
+          dispatch(setSelectedActivities({ selected_activities: activities })),
+        ),
+    }),
+    /** Saves today's time slots, and keeps them as the day's choice. */
+    submitTimeSlots: build.mutation<true, { uuid: string; timeSlots: string[] }>({
+      query: (arg) => ask((call) => api.submitTimeSlots(arg, call), accepted),
+      onQueryStarted: ({ timeSlots }, { dispatch, queryFulfilled }) =>
+        onAnswer(queryFulfilled, () =>
+          dispatch(setSelectedTimeSlots({ selected_time_slots: timeSlots })),
+        ),
+    }),
+
+    // ---- Account, profile and settings -----------------------------------------------------
+    /** Saves the profile; the answer is the saved public profile. */
+    putProfileInfo: build.mutation<
+      Record<string, unknown>,
+      { uuid: string; data: Api.ProfileUpdateBody }
+    >({
+      query: (arg) => ask((call) => api.putProfileInfo(arg, call), dataRecord),
+    }),
+    submitSettings: build.mutation<true, { uuid: string; data: Api.SettingsBody }>({
+      query: (arg) => ask((call) => api.submitSettings(arg, call), accepted),
+    }),
+    deleteAccount: build.mutation<true, { uuid: string }>({
+      query: (arg) => ask((call) => api.deleteAccount(arg, call), accepted),
+    }),
+    acceptPolicy: build.mutation<true, Api.PolicyKey>({
+      query: (policy) => ask((call) => api.acceptPolicy(policy, call), accepted),
+    }),
+    rejectPolicy: build.mutation<true, Api.PolicyKey>({
+      query: (policy) => ask((call) => api.rejectPolicy(policy, call), accepted),
+    }),
+  }),
+});
+
+/** Takes an ended match out of the user's cached list at once, before the list loads again. */
+function withoutConversation(getState: () => unknown, conversation: string) {
+  const user = textOf(member(member(getState(), 'auth'), 'user'));
+  return serverApi.util.updateQueryData('getConversations', { uuid: user ?? '' }, (items) =>
+    items.filter((item) => item.uuid !== conversation),
+  );
+}
+
+export const {
+  useGetActivitiesQuery,
+  useGetTimeslotsQuery,
+  useGetGendersQuery,
+  useGetPronounsQuery,
+  useGetPoliciesQuery,
+  useAvailableRegionsQuery,
+  useGetFlagsQuery,
+  useCheckVerificationQuery,
+  useLoadProfileQuery,
+  useGetModerationMessagesQuery,
+  useLazyGetModerationMessagesQuery,
+  useAcknowledgeModerationMessageMutation,
+  useGetConversationsQuery,
+  useGetConversationQuery,
+  useSendMessageMutation,
+  useMarkConversationReadMutation,
+  useUnmatchMutation,
+  useUnmatchReportMutation,
+  useGetPublicProfileQuery,
+  useReportProfileMutation,
+  useSearchMatchesQuery,
+  useLazySearchMatchesQuery,
+  useLikeProfileMutation,
+  usePassProfileMutation,
+  useSubmitActivitiesMutation,
+  useSubmitTimeSlotsMutation,
+  usePutProfileInfoMutation,
+  useSubmitSettingsMutation,
+  useDeleteAccountMutation,
+  useAcceptPolicyMutation,
+  useRejectPolicyMutation,
+} = serverApi;
+
+export type { ServerError };
+
+const holdsReset = (action: UnknownAction): boolean =>
+  action.type === RESET || (isBatchAction(action) && action.payload.some(holdsReset));
+
+/**
+ * Keeps the layer's session in step with the store. When the session ends (`RESET`, also inside a
+ * batch) or changes (another user or token), every request still under way for it is aborted and
+ * the whole cache, with every subscription, is cleared: nothing of one account reaches the next.
+ */
+export const sessionMiddleware: Middleware = (storeApi) => (next) => (action) => {
+  const before: unknown = storeApi.getState();
+  const result = next(action);
+  const state: unknown = storeApi.getState();
+  const auth = member(state, 'auth');
+  const changed = followAuth(
+    { user: textOf(member(auth, 'user')), token: textOf(member(auth, 'token')) },
+    holdsReset(action as UnknownAction),
+  );
+  // An empty cache (no entry, so nothing subscribed or under way) has nothing to clear.
+  if (changed && holdsEntries(member(before, serverApi.reducerPath))) {
+    storeApi.dispatch(serverApi.util.resetApiState());
+  }
+  return result;
+};
+
+const holdsEntries = (cache: unknown): boolean =>
+  ['queries', 'mutations'].some((part) => Object.keys(member(cache, part) ?? {}).length > 0);
