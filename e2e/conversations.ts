@@ -6,6 +6,7 @@ import type {
   DevCreateUserAnswer,
 } from '../src/api/contract';
 
+import { e2eEnv } from './env';
 import { createUser, dev, openSignedIn } from './support';
 
 /** A user and a match of theirs, made on the server. */
@@ -37,6 +38,40 @@ export async function createMatch(
     },
   );
   return { user, other, conversation: answer.conversation, name };
+}
+
+/** Another match of the same user, with a person of the test's own named `name`. */
+export async function addMatch(
+  request: APIRequestContext,
+  match: Match,
+  body: Omit<DevConversationBody, 'person'> = {},
+  name = 'Sam',
+): Promise<Match> {
+  const other = await createUser(request, { display_name: name, date_of_birth: '1991-07-09' });
+  const answer = await dev<DevConversationAnswer>(
+    request,
+    `/dev/users/${match.user.uuid}/conversations`,
+    { ...body, person: other.uuid },
+  );
+  return { user: match.user, other, conversation: answer.conversation, name };
+}
+
+/** Taps a push notification for the match's conversation, as the platform would hand it over. */
+export const tapNotification = (page: Page, match: Match, type = 'new message') =>
+  page.evaluate(
+    ({ conversation, kind }) =>
+      window.__ZELVAN_PUSH__?.tap({ type: kind, conversation_uuid: conversation }),
+    { conversation: match.conversation, kind: type },
+  );
+
+/** What the server says about the match's conversation for its user: messages left unread. */
+export async function unreadOnServer(request: APIRequestContext, match: Match): Promise<number> {
+  const answer = await request.get(
+    `${e2eEnv.apiUrl}/api/v1/user/${match.user.uuid}/conversations`,
+    { headers: { Authorization: `Bearer ${match.user.token}` } },
+  );
+  const { data } = (await answer.json()) as { data: { uuid: string; unread_count: number }[] };
+  return data.find((c) => c.uuid === match.conversation)?.unread_count ?? 0;
 }
 
 /** The other person of the match sends `content` now. */
@@ -72,18 +107,31 @@ export async function openConversation(page: Page, match: Match) {
   await expect(conversationTitle(page, match)).toBeVisible();
 }
 
+/**
+ * The composer of the conversation on screen. (A conversation opened from another one stacks on
+ * it: the one underneath stays in the page, hidden.)
+ */
+export const composer = (page: Page) =>
+  page.getByLabel('Message', { exact: true }).filter({ visible: true });
+
 /** Types into the composer, as a person would. */
 export async function typeMessage(page: Page, text: string) {
-  const field = page.getByLabel('Message', { exact: true });
+  const field = composer(page);
   await field.click();
   await field.fill('');
   await field.pressSequentially(text);
 }
 
 /** The conversation's message list (the list screen underneath holds the same texts). */
-export const messageList = (page: Page) => page.getByTestId('message-list');
+export const messageList = (page: Page) =>
+  page.getByTestId('message-list').filter({ visible: true });
 
-export const sendButton = (page: Page) => page.getByRole('button', { name: 'Send', exact: true });
+export const sendButton = (page: Page) =>
+  page.getByRole('button', { name: 'Send', exact: true }).filter({ visible: true });
+
+/** The failed message's bubble on the conversation on screen. */
+export const failedBubble = (page: Page) =>
+  page.getByTestId('failed-message').filter({ visible: true });
 
 export const CLOCK_TIME = /\d{1,2}:\d{2} (AM|PM)/;
 

@@ -2,17 +2,22 @@ import { expect, test } from '../test';
 
 import { expectAccessible } from '../a11y';
 import {
+  addMatch,
   CLOCK_TIME,
+  composer,
   conversationRow,
   conversationTitle,
   createMatch,
+  failedBubble,
   messageList,
   matchTile,
   openConversation,
   openConversations,
   reply,
   sendButton,
+  tapNotification,
   typeMessage,
+  unreadOnServer,
   wheelUntilDrawn,
 } from '../conversations';
 import { e2eEnv } from '../env';
@@ -252,11 +257,7 @@ test('a tapped notification for a conversation opens it', async ({ page, request
   await openConversations(page, match);
   await page.getByTestId('tab-home').click();
   await expect(page).toHaveTitle('Activities');
-  await page.evaluate(
-    (conversation) =>
-      window.__ZELVAN_PUSH__?.tap({ type: 'new message', conversation_uuid: conversation }),
-    match.conversation,
-  );
+  await tapNotification(page, match);
   await expect(page).toHaveTitle('Conversation');
   await expect(conversationTitle(page, match)).toBeVisible();
   await expect(messageList(page).getByText('Ping!')).toBeVisible();
@@ -335,4 +336,78 @@ test('before the conversation has loaded, the header shows "..." and its menu en
   release();
   await expect(conversationTitle(page, match)).toBeVisible();
   await expect(messageList(page).getByText('Hi!')).toBeVisible();
+});
+
+test('a notification for another match while a conversation is open opens that one on a screen of its own: its own title, composer, failed message and profile', async ({
+  page,
+  request,
+}) => {
+  const robin = await createMatch(request, { messages: 1, texts: ['Hi from Robin'] }, 'Robin');
+  const sam = await addMatch(request, robin, { messages: 1, texts: ['Hi from Sam'] }, 'Sam');
+  await openConversation(page, robin);
+
+  // A send to Robin fails, and a second text waits in the composer.
+  await dev(request, `/dev/users/${robin.user.uuid}/fail-next-message`);
+  await typeMessage(page, 'For Robin only');
+  await sendButton(page).click();
+  await expect(failedBubble(page)).toContainText('For Robin only');
+  await typeMessage(page, 'Half-written to Robin');
+
+  await tapNotification(page, sam);
+  await expect(conversationTitle(page, sam)).toBeVisible();
+  await expect(messageList(page).getByText('Hi from Sam')).toBeVisible();
+  await expect(failedBubble(page)).toHaveCount(0);
+  await expect(composer(page)).toHaveValue('');
+
+  // What is sent here goes to Sam, and the title opens Sam's profile.
+  await typeMessage(page, 'Hello Sam');
+  const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/message'));
+  await sendButton(page).click();
+  expect((await sent).url()).toContain(`/conversations/${sam.conversation}/message`);
+  await expect(
+    messageList(page).getByTestId('message-mine').filter({ hasText: 'Hello Sam' }),
+  ).toContainText(CLOCK_TIME);
+  await conversationTitle(page, sam).click();
+  await expect(page.getByTestId('profile-details')).toContainText(/Sam, \d+/);
+});
+
+test('a conversation left open under another tab marks nothing read: the badge shows until the user looks at it again', async ({
+  page,
+  request,
+}) => {
+  const match = await createMatch(request, { messages: 2, last_from: 'me' });
+  await page.clock.install();
+  await openConversation(page, match);
+  const markedRead: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith(`/conversations/${match.conversation}/markAsRead`))
+      markedRead.push(r.url());
+  });
+  await page.getByTestId('tab-profile').click();
+  await expect(page).toHaveTitle('Profile');
+
+  await reply(request, match, 'Still on for tonight?');
+  // Two rounds of the conversation's own 20-second reload while the user is elsewhere.
+  for (let round = 0; round < 2; round += 1) {
+    const reloaded = page.waitForResponse(
+      (r) => r.url().endsWith(`/api/v1/conversations/${match.conversation}`) && r.ok(),
+    );
+    await page.clock.fastForward(RELOAD);
+    await reloaded;
+  }
+  const tab = page.getByTestId('tab-conversations');
+  await expect(tab).toHaveAccessibleName(/Conversations, unread messages/);
+  expect(markedRead).toEqual([]);
+  expect(await unreadOnServer(request, match)).toBeGreaterThan(0);
+
+  // Back on the conversation: it loads, and now marks the new message read.
+  const marked = page.waitForRequest((r) =>
+    r.url().endsWith(`/conversations/${match.conversation}/markAsRead`),
+  );
+  await tab.click();
+  await expect(page).toHaveTitle('Conversation');
+  await marked;
+  await expect(messageList(page).getByText('Still on for tonight?')).toBeVisible();
+  await expect(tab).toHaveAccessibleName(/^Conversations$/);
+  await expect.poll(() => unreadOnServer(request, match)).toBe(0);
 });
