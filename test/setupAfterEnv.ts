@@ -10,10 +10,10 @@ afterEach(() => {
   clearAllToasts();
 });
 
-afterAll(async () => {
+afterAll(() => {
   // The server-state layer keeps unused answers for a while on timers, which would hold the test
   // process open: clearing the cache ends them. (Loaded here, so a file's own mocks apply first.)
-  const { store } = await import('@/store');
-  const { serverApi } = await import('@/api/serverApi');
+  const { store } = jest.requireActual<typeof import('@/store')>('@/store');
+  const { serverApi } = jest.requireActual<typeof import('@/api/serverApi')>('@/api/serverApi');
   store.dispatch(serverApi.util.resetApiState());
 });
