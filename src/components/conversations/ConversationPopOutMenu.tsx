@@ -6,10 +6,11 @@ import { Menu, MenuOption, MenuOptions, MenuTrigger } from 'react-native-popup-m
 import { useUnmatchMutation } from '@/api/serverApi';
 import { outcomeOf } from '@/api/serverQuery';
 import { ConfirmModal } from '@/components/layout/ConfirmModal';
-import { UnmatchReportModal } from '@/modals/UnmatchReportModal';
 import { useAppDispatch } from '@/store/hooks';
 import { setError } from '@/store/slices/error';
 import { ThemeColors, ThemeLayout } from '@/theme';
+
+import { UnmatchReportModal } from './UnmatchReportModal';
 
 export interface ConversationPopOutMenuProps {
   /** The conversation, once its first load has answered; the entries do nothing before. */

@@ -4,8 +4,8 @@ import { store } from '@/store';
 import { reset } from '@/store/rootActions';
 import { setToken, setUser } from '@/store/slices/auth';
 
-import { fakeServer } from '../../../test/fakeServer';
-import { renderWithStore } from '../../../test/render';
+import { fakeServer } from '../../../../test/fakeServer';
+import { renderWithStore } from '../../../../test/render';
 import { UnmatchReportModal } from '../UnmatchReportModal';
 
 const REPORT = 'POST /api/v1/report/conversation/c-1';
