@@ -167,15 +167,22 @@ export const serverApi = createApi({
             (call: Call) => api.getSettings({ uuid }, call),
             (call: Call) => api.getUserActivities({ uuid }, call),
             (call: Call) => api.getUserTimeSlots({ uuid }, call),
-          ].map((send) => sendFor(session, ask(send, dataOf), signal)),
+          ].map((send) =>
+            sendFor(
+              session,
+              ask(send, (body) => ({ data: dataOf(body) })),
+              signal,
+            ),
+          ),
         );
         if (!isCurrentSession(session)) return { error: SESSION_ENDED };
         if (parts.some((part) => 'error' in part)) {
           console.log('Profile load failed');
           return { data: null };
         }
+        // Each answer's `data` as sent (a missing one reads as nothing, field by field).
         const [profile, settings, activities, timeSlots] = parts.map((part) =>
-          'data' in part ? part.data : undefined,
+          'data' in part ? member(part.data, 'data') : undefined,
         );
         const photos = await Promise.all(
           listOf(member(profile, 'assets')).map((asset) =>

@@ -43,11 +43,16 @@ export function useConversation({ uuid, suspended, onLost }: ConversationOptions
   const user = useAppSelector((state) => state.auth.user);
   const [thread, apply] = useReducer(threadReducer, initialThread);
 
-  const { data, error, fulfilledTimeStamp } = useGetConversationQuery(uuid ? { uuid } : skipToken, {
-    pollingInterval: suspended ? 0 : CONVERSATION_RELOAD_MS,
-    refetchOnMountOrArgChange: true,
-  });
+  const { data, error, requestId, isFetching, isSuccess } = useGetConversationQuery(
+    uuid ? { uuid } : skipToken,
+    {
+      pollingInterval: suspended ? 0 : CONVERSATION_RELOAD_MS,
+      refetchOnMountOrArgChange: true,
+    },
+  );
   const loaded = data !== undefined;
+  /** The load whose answer is shown, once it has answered. */
+  const answered = isSuccess && !isFetching ? requestId : undefined;
 
   const reload = useCallback(() => {
     if (uuid) void dispatch(serverApi.endpoints.getConversation.initiate({ uuid }, FRESH));
@@ -86,17 +91,18 @@ export function useConversation({ uuid, suspended, onLost }: ConversationOptions
   useEffect(() => {
     looking.current = focused && active;
   }, [focused, active]);
-  const [openedAt] = useState(() => Date.now());
+  // What the cache held from before the screen opened was not seen here.
+  const [heldBefore] = useState(requestId);
   const [markRead] = useMarkConversationReadMutation();
   useEffect(() => {
-    if (fulfilledTimeStamp === undefined || fulfilledTimeStamp < openedAt) return;
+    if (answered === undefined || answered === heldBefore) return;
     if (!looking.current || !uuid) return;
     markRead({ uuid })
       .unwrap()
       .catch(() => console.log('Mark conversation as read failed'));
     // Once per load that answered.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [fulfilledTimeStamp]);
+  }, [answered]);
 
   const wasActive = useRef(active);
   const wasSuspended = useRef(suspended);

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { AppState, BackHandler } from 'react-native';
 import { MenuProvider } from 'react-native-popup-menu';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -197,6 +197,32 @@ describe('ConversationScreen', () => {
     expect(store.getState().notifications.newMessages).toEqual([]);
     // The photo was set by the first load, so the profile is not asked for again.
     expect(count(PROFILE)).toBe(profileRequests);
+  });
+
+  it('marks nothing read while the app is in the background; coming back loads and marks it', async () => {
+    const changes: ((state: string) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_event, handler) => {
+      changes.push(handler as (state: string) => void);
+      return { remove: () => undefined } as never;
+    });
+    const appState = (state: string) => act(async () => changes.forEach((change) => change(state)));
+    store.dispatch(addNewMessageNotification({ conversation_uuid: CONVERSATION }));
+    sent = fakeServer({ [ONE]: detail([message('1', 'hey')]), [READ]: [200, { success: true }] });
+    renderFlow('Conversation');
+    await settle();
+    expect(count(READ)).toBe(1);
+
+    await appState('background');
+    store.dispatch(addNewMessageNotification({ conversation_uuid: CONVERSATION }));
+    await later(CONVERSATION_RELOAD_MS);
+    expect(count(ONE)).toBe(2);
+    expect(count(READ)).toBe(1);
+    expect(store.getState().notifications.newMessages).toEqual([CONVERSATION]);
+
+    await appState('active');
+    expect(count(ONE)).toBe(3);
+    expect(count(READ)).toBe(2);
+    expect(store.getState().notifications.newMessages).toEqual([]);
   });
 
   it('sends trimmed text only, shows the pending copy, and a failure as the failed bubble that Retry sends again', async () => {
