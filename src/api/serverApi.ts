@@ -92,6 +92,12 @@ const readSentMessage = (body: unknown): MessageItem | null => {
 /** Catalogue lists are the same for everyone and change rarely: kept a while after use. */
 const CATALOGUE_KEEP_S = 600;
 
+/** A catalogue read: no argument, kept a while after its last subscriber has gone. */
+const catalogue = (send: ServerRequest['send'], read: ServerRequest['read']) => ({
+  query: () => ask(send, read),
+  keepUnusedDataFor: CATALOGUE_KEEP_S,
+});
+
 /**
  * `initiate` options for "load again now": a request whatever the cache holds (one already under
  * way is joined, not repeated), with no subscription of its own.
@@ -117,30 +123,24 @@ export const serverApi = createApi({
   tagTypes: ['ConversationList', 'Conversation'],
   endpoints: (build) => ({
     // ---- Catalogue ------------------------------------------------------------------------
-    getActivities: build.query<Activity[], void>({
-      query: () => ask((call) => api.getActivities(undefined, call), readActivities),
-      keepUnusedDataFor: CATALOGUE_KEEP_S,
-    }),
-    getTimeslots: build.query<TimeSlot[], void>({
-      query: () => ask((call) => api.getTimeslots(undefined, call), readTimeSlots),
-      keepUnusedDataFor: CATALOGUE_KEEP_S,
-    }),
-    getGenders: build.query<Gender[], void>({
-      query: () => ask((call) => api.getGenders(undefined, call), readGenders),
-      keepUnusedDataFor: CATALOGUE_KEEP_S,
-    }),
-    getPronouns: build.query<CatalogueEntry[], void>({
-      query: () => ask((call) => api.getPronouns(undefined, call), readEntries),
-      keepUnusedDataFor: CATALOGUE_KEEP_S,
-    }),
-    getPolicies: build.query<PolicyEntry[], void>({
-      query: () => ask((call) => api.getPolicies(undefined, call), readPolicies),
-      keepUnusedDataFor: CATALOGUE_KEEP_S,
-    }),
-    availableRegions: build.query<string[], void>({
-      query: () => ask((call) => api.availableRegions(undefined, call), regionsOf),
-      keepUnusedDataFor: CATALOGUE_KEEP_S,
-    }),
+    getActivities: build.query<Activity[], void>(
+      catalogue((call) => api.getActivities(undefined, call), readActivities),
+    ),
+    getTimeslots: build.query<TimeSlot[], void>(
+      catalogue((call) => api.getTimeslots(undefined, call), readTimeSlots),
+    ),
+    getGenders: build.query<Gender[], void>(
+      catalogue((call) => api.getGenders(undefined, call), readGenders),
+    ),
+    getPronouns: build.query<CatalogueEntry[], void>(
+      catalogue((call) => api.getPronouns(undefined, call), readEntries),
+    ),
+    getPolicies: build.query<PolicyEntry[], void>(
+      catalogue((call) => api.getPolicies(undefined, call), readPolicies),
+    ),
+    availableRegions: build.query<string[], void>(
+      catalogue((call) => api.availableRegions(undefined, call), regionsOf),
+    ),
 
     // ---- The user's own state, as Loading reads it ---------------------------------------
     getFlags: build.query<ServerFlags, ShowingArg>({
