@@ -58,11 +58,17 @@ export function useConversation({ uuid, suspended, onLost }: ConversationOptions
     if (uuid) void dispatch(serverApi.endpoints.getConversation.initiate({ uuid }, FRESH));
   }, [dispatch, uuid]);
 
-  // A push announcing a new message here (in the browser, the server's event stream) loads it now.
+  // A push announcing a new message here (in the browser, the server's event stream) loads it now,
+  // unless the profile overlay holds the loads back.
+  const suspendedNow = useRef(suspended);
+  useEffect(() => {
+    suspendedNow.current = suspended;
+  }, [suspended]);
   useEffect(
     () =>
       push.addReceivedListener((data) => {
-        if (data.type === 'new message' && data.conversation_uuid === uuid) reload();
+        const here = data.type === 'new message' && data.conversation_uuid === uuid;
+        if (here && !suspendedNow.current) reload();
       }),
     [uuid, reload],
   );
@@ -110,7 +116,7 @@ export function useConversation({ uuid, suspended, onLost }: ConversationOptions
   useFocusEffect(
     useCallback(() => {
       // Coming back to the screen (its first showing loads already).
-      if (seenFocus.current && !wasSuspended.current) reload();
+      if (seenFocus.current && !suspendedNow.current) reload();
       seenFocus.current = true;
     }, [reload]),
   );
