@@ -154,5 +154,7 @@ export interface UserRow {
   activities_until: number;
   timeslot_mask: number;
   timeslots_until: number;
+  /** Moves with every change of the person's photos or activities (triggers keep it). */
+  lists_version: number;
   created_at: string;
 }

@@ -112,6 +112,7 @@ export type PublicSubject = Pick<
   | 'pronoun_id'
   | 'timeslot_mask'
   | 'timeslots_until'
+  | 'lists_version'
 >;
 
 /** Whether a choice bit set holds the id (bit id-1; ids go up to 52, past 32-bit operators). */
@@ -119,19 +120,76 @@ const holds = (mask: number, id: number) => Math.floor(mask / 2 ** (id - 1)) % 2
 
 /**
  * The photos and today's activities of several people, in one query: [kind, user_id, id, uuid,
- * order] with kind 0 a photo, 1 an activity. (Today's time slots come from the person's row.)
+ * order, expires_at] with kind 0 a photo, 1 an activity. (Time slots come from the person's row.)
  */
 const PROFILE_LISTS = `
-  SELECT 0, user_id, id, uuid, sort_order FROM assets
+  SELECT 0, user_id, id, uuid, sort_order, NULL FROM assets
    WHERE user_id IN (SELECT value FROM json_each(@ids))
   UNION ALL
-  SELECT 1, user_id, activity_id, NULL, position FROM user_activities
+  SELECT 1, user_id, activity_id, NULL, position, expires_at FROM user_activities
    WHERE user_id IN (SELECT value FROM json_each(@ids)) AND expires_at > @now`;
 
-type ListRow = [kind: 0 | 1, userId: number, id: number, uuid: string | null, order: number];
+type ListRow = [
+  kind: 0 | 1,
+  userId: number,
+  id: number,
+  uuid: string | null,
+  order: number,
+  expiresAt: number | null,
+];
 
 /** Rows in their order within the person's list, then by id. */
 const byOrder = (a: ListRow, b: ListRow) => a[4] - b[4] || a[2] - b[2];
+
+/**
+ * A person's photos and today's activities as last read, and the `lists_version` of their row
+ * then: the copy holds while the row shows the same version (every change of either list moves
+ * it) and, for the activities, until they lapse.
+ */
+interface Lists {
+  version: number;
+  assets: AssetRecord[];
+  activityIds: number[];
+  activitiesUntil: number;
+}
+
+/** Copies by person (uuid: never given twice), for the people searches hand out again and again. */
+const listsKept = new WeakMap<Context, Map<string, Lists>>();
+const LISTS_KEPT = 20_000;
+
+function listsOf(ctx: Context, subjects: PublicSubject[], now: number): Map<string, Lists> {
+  let kept = listsKept.get(ctx);
+  if (!kept) listsKept.set(ctx, (kept = new Map()));
+  const stale = subjects.filter((s) => kept.get(s.uuid)?.version !== s.lists_version);
+  if (stale.length > 0) {
+    const rows = ctx.db
+      .prepare(PROFILE_LISTS)
+      .raw(true)
+      .all({ ids: JSON.stringify(stale.map((s) => s.id)), now }) as ListRow[];
+    const read = new Map<number, [ListRow[], ListRow[]]>();
+    for (const row of rows) {
+      let mine = read.get(row[1]);
+      if (!mine) read.set(row[1], (mine = [[], []]));
+      mine[row[0]].push(row);
+    }
+    if (kept.size + stale.length > LISTS_KEPT) kept.clear();
+    for (const subject of stale) {
+      const [assets = [], activities = []] = read.get(subject.id) ?? [];
+      kept.set(subject.uuid, {
+        version: subject.lists_version,
+        assets: assets.sort(byOrder).map((row) => ({
+          id: row[3] as string,
+          uuid: row[3] as string,
+          sort_order: row[4],
+        })),
+        // In the order the person chose them.
+        activityIds: activities.sort(byOrder).map((row) => row[2]),
+        activitiesUntil: Math.min(...activities.map((row) => row[5] ?? 0)),
+      });
+    }
+  }
+  return kept;
+}
 
 /** The records of the reference lists, made once (activity icons: once per server address). */
 interface ReferenceRecords {
@@ -175,7 +233,10 @@ function cachedAge(dateOfBirth: string | null, today: string): number | null {
   return age;
 }
 
-/** Public profiles of several people, with one query for their lists (the search hands out fifty). */
+/**
+ * Public profiles of several people, with at most one query for their lists (the search hands out
+ * fifty, mostly the same people again).
+ */
 export function publicProfiles(
   ctx: Context,
   subjects: PublicSubject[],
@@ -183,20 +244,12 @@ export function publicProfiles(
 ): PublicProfile[] {
   if (subjects.length === 0) return [];
   const now = ctx.clock.now();
-  const rows = ctx.db
-    .prepare(PROFILE_LISTS)
-    .raw(true)
-    .all({ ids: JSON.stringify(subjects.map((s) => s.id)), now }) as ListRow[];
-  const lists = new Map<number, [ListRow[], ListRow[]]>();
-  for (const row of rows) {
-    let mine = lists.get(row[1]);
-    if (!mine) lists.set(row[1], (mine = [[], []]));
-    mine[row[0]].push(row);
-  }
+  const kept = listsOf(ctx, subjects, now);
   const records = recordsOf(ctx);
   return subjects.map((subject) => {
-    const [assets = [], activities = []] = lists.get(subject.id) ?? [];
+    const lists = kept.get(subject.uuid);
     const slots = subject.timeslots_until > now ? subject.timeslot_mask : 0;
+    const activities = lists && lists.activitiesUntil > now ? lists.activityIds : [];
     return {
       uuid: subject.uuid,
       display_name: subject.display_name,
@@ -207,13 +260,8 @@ export function publicProfiles(
       timeslots: records.timeslots
         .filter((slot) => holds(slots, slot.id))
         .map((slot) => slot.record),
-      // In the order the person chose them.
-      activities: activities.sort(byOrder).flatMap((row) => records.activities.get(row[2]) ?? []),
-      assets: assets.sort(byOrder).map((row) => ({
-        id: row[3] as string,
-        uuid: row[3] as string,
-        sort_order: row[4],
-      })),
+      activities: activities.flatMap((id) => records.activities.get(id) ?? []),
+      assets: lists?.assets ?? [],
     };
   });
 }

@@ -4,7 +4,9 @@ import { distanceKm, KM_PER_MILE, snapToGrid } from '../src/location';
 import {
   call,
   devUser,
+  jpeg,
   like,
+  photoForm,
   reference,
   signUp,
   startTestServer,
@@ -232,6 +234,43 @@ describe('who a search finds', () => {
     assert.deepEqual(
       found.slice(48).map((p) => p.uuid),
       [fifth[0]!.uuid, fifth[1]!.uuid],
+    );
+  });
+
+  test('a person found again shows their photos and activities as they are now', async () => {
+    const me = await searcher('woman');
+    const them = await person({ name: 'changing', north: 0.3, activities: ['Coffee'] });
+    const card = async () => (await search(me)).find((p) => p.uuid === them.uuid)!;
+    const first = await card();
+    assert.deepEqual(
+      (first.activities as { name: string }[]).map((a) => a.name),
+      ['Coffee'],
+    );
+
+    await choose(them, ['Cinema', 'Coffee'], ['18:00']);
+    const added = await call(server, 'POST', '/api/v1/assets', {
+      token: them.token,
+      form: photoForm(await jpeg()),
+    });
+    assert.equal(added.status, 200);
+    const photos = [
+      added.body.data.uuid,
+      ...(first.assets as { uuid: string }[]).map((a) => a.uuid),
+    ];
+    const moved = await call(server, 'PUT', `/api/v1/profile/${them.uuid}`, {
+      token: them.token,
+      body: { assets: photos.map((id) => ({ id })) },
+    });
+    assert.equal(moved.status, 200);
+
+    const again = await card();
+    assert.deepEqual(
+      (again.activities as { name: string }[]).map((a) => a.name),
+      ['Cinema', 'Coffee'],
+    );
+    assert.deepEqual(
+      (again.assets as { uuid: string }[]).map((a) => a.uuid),
+      photos,
     );
   });
 

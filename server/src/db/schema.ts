@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 
 export type DB = Database.Database;
 
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 const ddl = `
 CREATE TABLE genders (
@@ -93,6 +93,9 @@ CREATE TABLE users (
   privacy_policy_pending INTEGER NOT NULL DEFAULT 0,
   terms_policy_pending INTEGER NOT NULL DEFAULT 0,
   fail_next_message INTEGER NOT NULL DEFAULT 0,
+  -- Counts every change of the person's photos or chosen activities (kept by the triggers
+  -- below), so that a copy of those lists can be checked without reading them.
+  lists_version INTEGER NOT NULL DEFAULT 0,
   -- Today's choices as bit sets (bit n-1 for the activity or slot with id n) and the instant they
   -- lapse: a copy of user_activities / user_timeslots kept for the search.
   activity_mask INTEGER NOT NULL DEFAULT 0,
@@ -289,6 +292,24 @@ CREATE TABLE devices (
 CREATE INDEX devices_token ON devices (device_id);
 `;
 
+/** Keep users.lists_version moving with every change of a person's photos or activities. */
+const LISTS_TRIGGERS = ['assets', 'user_activities']
+  .map(
+    (table) => `
+CREATE TRIGGER ${table}_added AFTER INSERT ON ${table}
+  BEGIN UPDATE users SET lists_version = lists_version + 1 WHERE id = NEW.user_id; END;
+CREATE TRIGGER ${table}_changed AFTER UPDATE ON ${table}
+  BEGIN UPDATE users SET lists_version = lists_version + 1 WHERE id IN (OLD.user_id, NEW.user_id); END;
+CREATE TRIGGER ${table}_removed AFTER DELETE ON ${table}
+  BEGIN UPDATE users SET lists_version = lists_version + 1 WHERE id = OLD.user_id; END;`,
+  )
+  .join('\n');
+
+/** What brings a database of an earlier version up to the next, by the version it starts from. */
+const MIGRATIONS: Record<number, string> = {
+  3: `ALTER TABLE users ADD COLUMN lists_version INTEGER NOT NULL DEFAULT 0;\n${LISTS_TRIGGERS}`,
+};
+
 function configure(db: DB): void {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
@@ -320,6 +341,7 @@ function cacheStatements(db: DB): void {
 export function createSchema(db: DB): void {
   configure(db);
   db.exec(ddl);
+  db.exec(LISTS_TRIGGERS);
 }
 
 /** Marks a fully built database as ready for this server version. */
@@ -327,10 +349,22 @@ export function markReady(db: DB): void {
   db.pragma(`user_version = ${SCHEMA_VERSION}`);
 }
 
-/** Opens a database file built earlier; refuses one of another schema version. */
+/**
+ * Opens a database file built earlier, bringing one of a recent earlier version up to date;
+ * refuses one of another schema version.
+ */
 export function openDatabase(file: string): DB {
   const db = new Database(file, { fileMustExist: true });
-  const version = db.pragma('user_version', { simple: true }) as number;
+  let version = db.pragma('user_version', { simple: true }) as number;
+  while (version < SCHEMA_VERSION && MIGRATIONS[version] !== undefined) {
+    const step = MIGRATIONS[version] as string;
+    const next = version + 1;
+    db.transaction(() => {
+      db.exec(step);
+      db.pragma(`user_version = ${next}`);
+    })();
+    version = next;
+  }
   if (version !== SCHEMA_VERSION) {
     db.close();
     throw new Error(

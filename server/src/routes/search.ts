@@ -18,31 +18,30 @@ export const SEARCH_LIMIT = 50;
  * The people in a box who pass every test but the distance, read from the covering index alone
  * (the distance is worked out in JavaScript: far cheaper than SQL functions called per row).
  */
-const BOX_TESTS = `
-  FROM users u
+const IN_BOX = `
+  SELECT u.id, u.lat, u.lng FROM users u
   WHERE u.searchable = 1
     AND u.lat BETWEEN @latMin AND @latMax AND u.lng BETWEEN @lngMin AND @lngMax
     AND u.activities_until > @now AND (u.activity_mask & @activities) <> 0
     AND u.timeslots_until > @now AND (u.timeslot_mask & @slots) <> 0
     AND u.date_of_birth > @bornAfter AND u.date_of_birth <= @bornBy
     AND (@gender IS NULL OR u.gender_id = @gender)
-    AND u.id <> @me`;
-
-const IN_BOX = `
-  SELECT u.id, u.lat, u.lng ${BOX_TESTS}
+    AND u.id <> @me
     AND NOT EXISTS (SELECT 1 FROM decisions d WHERE d.user_id = @me AND d.target_id = u.id)
     AND NOT EXISTS (SELECT 1 FROM blocks b WHERE b.user_id = @me AND b.other_id = u.id)`;
 
-/** At most this many people in the whole circle are read in one go, without widening. */
-const FEW_IN_BOX = 400;
-
-/** How many people in a box pass the index's tests, counted up to `@cap` (the index alone). */
-const COUNT_IN_BOX = `SELECT COUNT(*) AS n FROM (SELECT 1 ${BOX_TESTS} LIMIT @cap)`;
+/**
+ * The circle that held enough people at the last search of a user from a cell: the next search
+ * from there starts with it instead of widening from a mile again (the deck searches often from
+ * where it stands). Only where to start: the widening below still decides what is found.
+ */
+const startRadius = new WeakMap<Context, Map<string, number>>();
+const START_RADII_KEPT = 10_000;
 
 /** What a public profile is made of, for the people found. */
 const SUBJECTS = `
   SELECT id, uuid, display_name, date_of_birth, gender_id, pronoun_id, timeslot_mask,
-    timeslots_until, seeded, likes_first FROM users
+    timeslots_until, lists_version, seeded, likes_first FROM users
   WHERE id IN (SELECT value FROM json_each(?))`;
 
 /** Nearer whole miles first, then the oldest account. */
@@ -101,16 +100,15 @@ export function findCandidates(
   if (!filters) return [];
   const { lat, lng } = at;
   const inBox = ctx.db.prepare(IN_BOX);
-  // Few people in the whole circle: read them at once. Else widen the circle a whole number of
-  // miles at a time: once a circle holds enough people, the nearest of them are the nearest of
-  // all (the order goes by whole miles), and a crowded city is answered from a small part of
-  // the index.
-  const { n } = ctx.db
-    .prepare(COUNT_IN_BOX)
-    .get({ ...filters, ...boxAround(lat, lng, radiusMiles), cap: FEW_IN_BOX + 1 }) as { n: number };
+  let starts = startRadius.get(ctx);
+  if (!starts) startRadius.set(ctx, (starts = new Map()));
+  const key = `${user.id}:${lat}:${lng}`;
+  // Widen the circle a whole number of miles at a time: once a circle holds enough people, the
+  // nearest of them are the nearest of all (the order goes by whole miles), and a crowded city
+  // is answered from a small part of the index.
   let found: { id: number; miles: number }[] = [];
   for (
-    let radius = n <= FEW_IN_BOX ? radiusMiles : Math.min(1, radiusMiles);
+    let radius = Math.min(starts.get(key) ?? 1, radiusMiles);
     ;
     radius = Math.min(radius * 2, radiusMiles)
   ) {
@@ -127,6 +125,9 @@ export function findCandidates(
     if (found.length >= SEARCH_LIMIT || radius >= radiusMiles) break;
   }
   found.sort(byMilesThenAge);
+  // Next time from here, start with the smallest whole-mile circle that held enough.
+  if (starts.size >= START_RADII_KEPT) starts.clear();
+  starts.set(key, Math.max(1, found[SEARCH_LIMIT - 1]?.miles ?? radiusMiles));
   found.length = Math.min(found.length, SEARCH_LIMIT);
   if (found.length === 0) return [];
   const rows = ctx.db.prepare(SUBJECTS).all(JSON.stringify(found.map((f) => f.id))) as Candidate[];
