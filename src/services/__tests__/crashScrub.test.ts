@@ -54,7 +54,78 @@ describe('credentials in crash reports', () => {
     ['token=x', `token=${FILTERED}`],
     ['/api/v1/profile/u-1?width=100', '/api/v1/profile/u-1?width=100'],
     ['nothing secret here', 'nothing secret here'],
+    ['/callback?code=abc123&state=s', `/callback?code=${FILTERED}&state=s`],
   ])('%s', (text, scrubbed) => {
     expect(scrubText(text)).toBe(scrubbed);
+  });
+
+  // Secrets inside JSON text: request bodies that the HTTP client keeps as strings, answers
+  // written to the log, and JSON kept as a string inside other JSON.
+  it.each([
+    [
+      'a sign-up answer',
+      '{"uuid":"u-1","token":"7|abcdefSECRET","first_name":"Ann"}',
+      `{"uuid":"u-1","token":"${FILTERED}","first_name":"Ann"}`,
+    ],
+    [
+      'a code check body',
+      '{"mobile_number":"+447700900123","verification_code":"123456"}',
+      `{"mobile_number":"+447700900123","verification_code":"${FILTERED}"}`,
+    ],
+    [
+      'a code sent as a number, with spaces',
+      '{ "verification_code" : 123456 , "x": 1 }',
+      `{ "verification_code" : "${FILTERED}" , "x": 1 }`,
+    ],
+    [
+      'an access token with an escaped quote in it',
+      '{"facebook_access_token":"EA\\"AB","facebook_account_id":"42"}',
+      `{"facebook_access_token":"${FILTERED}","facebook_account_id":"42"}`,
+    ],
+    [
+      'JSON inside a JSON string',
+      '{"data":"{\\"token\\":\\"t-99SECRET\\",\\"ok\\":true}"}',
+      `{"data":"{\\"token\\":\\"${FILTERED}\\",\\"ok\\":true}"}`,
+    ],
+    [
+      'a header record',
+      '{"Accept":"application/json","Authorization":"Bearer 7|xyzSECRET"}',
+      `{"Accept":"application/json","Authorization":"${FILTERED}"}`,
+    ],
+    [
+      'a bearer value in an escaped string',
+      '"headers":"{\\"auth\\":\\"Bearer abcSECRET\\"}"',
+      `"headers":"{\\"auth\\":\\"Bearer ${FILTERED}\\"}"`,
+    ],
+    [
+      'an SDK token beside harmless members',
+      'Save failed {"sdk_token":"eyJ.x.ySECRET","status_code":500,"code":"ERR_BAD_RESPONSE"}',
+      `Save failed {"sdk_token":"${FILTERED}","status_code":500,"code":"ERR_BAD_RESPONSE"}`,
+    ],
+    [
+      'a member without a value',
+      '{"token":null,"push_token":{}}',
+      '{"token":null,"push_token":{}}',
+    ],
+  ])('scrubs %s', (_name, text, scrubbed) => {
+    expect(scrubText(text)).toBe(scrubbed);
+    expect(scrubText(text)).not.toContain('SECRET');
+  });
+
+  it('scrubs a failed request as the HTTP client reports it: the body kept as JSON text', () => {
+    const failure = {
+      message: 'Request failed with status code 500',
+      config: {
+        url: '/api/v1/verify',
+        data: JSON.stringify({ mobile_number: '+447700900123', verification_code: '654321' }),
+        headers: { Authorization: 'Bearer 9|tokenvalue' },
+      },
+      response: { data: JSON.stringify({ token: 'answer-token-1', uuid: 'u' }) },
+    };
+    const text = JSON.stringify(filterReport({ category: 'console', data: failure }));
+    for (const secret of ['654321', 'tokenvalue', 'answer-token-1']) {
+      expect(text).not.toContain(secret);
+    }
+    expect(text).toContain('/api/v1/verify');
   });
 });

@@ -6,17 +6,73 @@ export interface ReportLike {
 
 export const FILTERED = '[Filtered]';
 
-/** Query or fragment parameters that carry a credential: `token`, `access_token`, `sdk_token`, ... */
-const TOKEN_PARAMETER = /([?&#;]|^)([^=&#;?\s]*token[^=&#;?\s]*)=([^&#;\s"']*)/gi;
-const BEARER = /\b(Bearer)\s+[^\s"',;]+/gi;
-/** Keys whose values are credentials wherever they appear in a report. */
-const SECRET_KEY = /^(authorization|proxy-authorization|.*token.*)$/i;
+/**
+ * Names whose values are credentials: authorisation headers and cookies, anything named like a
+ * token or a secret, passwords, and sign-in codes (`verification_code`, ...; not `status_code`,
+ * nor a bare `code`, which names error kinds in reports).
+ */
+const SECRET_NAME =
+  '(?:(?:proxy-)?authorization|(?:set-)?cookie|[\\w-]*token[\\w-]*|[\\w-]*secret[\\w-]*|password|(?:verification|sms|auth|otp)_code|otp)';
+const SECRET_KEY = new RegExp(`^${SECRET_NAME}$`, 'i');
+
+/**
+ * Query or fragment parameters that carry a credential: `token=`, `access_token=`, and `code=`
+ * too (in an address it is a sign-in's code).
+ */
+const SECRET_PARAMETER = new RegExp(
+  `([?&#;]|^)(${SECRET_NAME}|code)=([^&#;\\s"'\\\\]*)`,
+  'gi',
+);
+const BEARER = /\b(Bearer)\s+[^\s"',;\\]+/gi;
+/**
+ * A member of JSON text with a secret name, at any depth of escaping: `"token":"…"` in a body,
+ * `\"token\":\"…\"` in JSON kept as a string inside other JSON. The value follows the match.
+ */
+const JSON_MEMBER = new RegExp(`(\\\\*)"(${SECRET_NAME})\\1"\\s*:\\s*`, 'gi');
 const MAX_DEPTH = 12;
 
-/** A text with every token parameter and bearer credential replaced by "[Filtered]". */
+/**
+ * Where the JSON value starting at `start` ends, written at the escaping level of `escape`: a
+ * string up to its closing quote, or a bare number. Null for anything else (an object or list is
+ * left to its own members; null, true and false carry nothing).
+ */
+function jsonValueEnd(text: string, start: number, escape: string): number | null {
+  const quote = `${escape}"`;
+  if (text.startsWith(quote, start)) {
+    for (let at = text.indexOf(quote, start + quote.length); at !== -1; ) {
+      // A quote escaped once more than the string's own quotes belongs to the value.
+      if (text[at - 1] !== '\\') return at + quote.length;
+      at = text.indexOf(quote, at + 1);
+    }
+    return text.length;
+  }
+  const bare = /^-?[\w.+-]+/.exec(text.slice(start));
+  return bare && !/^(null|true|false)$/.test(bare[0]) ? start + bare[0].length : null;
+}
+
+function scrubJsonMembers(text: string): string {
+  let scrubbed = '';
+  let copied = 0;
+  JSON_MEMBER.lastIndex = 0;
+  for (let match = JSON_MEMBER.exec(text); match; match = JSON_MEMBER.exec(text)) {
+    const escape = match[1];
+    const start = match.index + match[0].length;
+    const end = jsonValueEnd(text, start, escape);
+    if (end === null) continue;
+    scrubbed += `${text.slice(copied, start)}${escape}"${FILTERED}${escape}"`;
+    copied = end;
+    JSON_MEMBER.lastIndex = end;
+  }
+  return copied === 0 ? text : scrubbed + text.slice(copied);
+}
+
+/**
+ * A text with every credential replaced by "[Filtered]": secret parameters of addresses and
+ * forms, bearer credentials, and secret members of JSON text (a logged request body, an answer).
+ */
 export function scrubText(text: string): string {
-  return text
-    .replace(TOKEN_PARAMETER, (_match, lead: string, name: string) => `${lead}${name}=${FILTERED}`)
+  return scrubJsonMembers(text)
+    .replace(SECRET_PARAMETER, (_match, lead: string, name: string) => `${lead}${name}=${FILTERED}`)
     .replace(BEARER, `$1 ${FILTERED}`);
 }
 
@@ -45,9 +101,11 @@ function scrubValue(value: unknown, depth: number, seen: WeakSet<object>): unkno
 }
 
 /**
- * The report with every credential taken out (a copy when there was one): token parameters in addresses and texts
- * (the Graph calls put `access_token` in the query string), bearer credentials, and any
- * `Authorization` or token member, at any depth (an event's request, its breadcrumbs, extras).
+ * The report with every credential taken out (a copy when there was one): secret parameters in
+ * addresses and texts (the Graph calls put `access_token` in the query string), bearer
+ * credentials, secret members of JSON text (request bodies kept as strings, logged answers), and
+ * any `Authorization`, token or code member, at any depth (an event's request, its breadcrumbs,
+ * extras).
  */
 export function scrubReport<T>(report: T): T {
   return scrubValue(report, 0, new WeakSet()) as T;
