@@ -31,32 +31,40 @@ export const appSettings = {
 export type AppSettings = typeof appSettings;
 
 /**
- * Whether this is a build for release: a production bundle (`NODE_ENV=production`, which
- * `expo export` sets), the EAS production profile, or `RELEASE=1`. The local builds of the bundle
- * check and the browser tests say `RELEASE=0` and keep the development defaults.
+ * Whether this is a build for release: a build of the EAS production profile (always), a
+ * production bundle (`NODE_ENV=production`, which `expo export` sets), or `RELEASE=1`. The local
+ * builds of the bundle check and the browser tests say `RELEASE=0` and keep the development
+ * defaults; that never turns the EAS production profile into a test build.
  */
 export function isReleaseBuild(environment: Record<string, string | undefined> = process.env) {
+  if (environment.EAS_BUILD_PROFILE === 'production') return true;
   if (environment.RELEASE === '0') return false;
-  return (
-    environment.RELEASE === '1' ||
-    environment.EAS_BUILD_PROFILE === 'production' ||
-    environment.NODE_ENV === 'production'
-  );
+  return environment.RELEASE === '1' || environment.NODE_ENV === 'production';
 }
 
-/** What keeps these settings out of a release: the development defaults and plain-text addresses. */
-export function releaseProblems(settings: Pick<AppSettings, 'API_URL' | 'FACEBOOK_GRAPH_URL'>) {
+/** Settings that hold an address: every `*_URL` and the crash-report address. */
+export const isAddressSetting = (key: string): boolean =>
+  key.endsWith('_URL') || key === 'SENTRY_DSN';
+
+/** Address settings a release may leave empty (the service is then off). */
+const OPTIONAL_ADDRESSES = new Set(['SENTRY_DSN', 'ZENDESK_URL']);
+
+/**
+ * What keeps these settings out of a release: any address setting that is not https (the
+ * optional ones may be empty), and the local Facebook Graph stand-in.
+ */
+export function releaseProblems(settings: Partial<Record<keyof AppSettings, string>>) {
   const problems: string[] = [];
-  if (!/^https:\/\/[^\s/]+/i.test(settings.API_URL)) {
-    problems.push(`API_URL must be an https address (it is "${settings.API_URL}")`);
+  for (const [key, value = ''] of Object.entries(settings)) {
+    if (!isAddressSetting(key) || (value === '' && OPTIONAL_ADDRESSES.has(key))) continue;
+    if (!/^https:\/\/[^\s/]+/i.test(value)) {
+      problems.push(`${key} must be an https address (it is "${value}")`);
+    }
   }
-  if (/\/dev\/graph$/.test(settings.FACEBOOK_GRAPH_URL)) {
+  const graph = settings.FACEBOOK_GRAPH_URL ?? '';
+  if (/\/dev\/graph$/.test(graph)) {
     problems.push(
-      `FACEBOOK_GRAPH_URL must be the Facebook Graph host, e.g. https://graph.facebook.com (it is the local stand-in "${settings.FACEBOOK_GRAPH_URL}")`,
-    );
-  } else if (!/^https:\/\/[^\s/]+/i.test(settings.FACEBOOK_GRAPH_URL)) {
-    problems.push(
-      `FACEBOOK_GRAPH_URL must be an https address (it is "${settings.FACEBOOK_GRAPH_URL}")`,
+      `FACEBOOK_GRAPH_URL must be the Facebook Graph host, e.g. https://graph.facebook.com (it is the local stand-in "${graph}")`,
     );
   }
   return problems;

@@ -1,12 +1,23 @@
-import { assertReleaseSettings, isReleaseBuild } from '../../app.config';
+import {
+  appSettings,
+  assertReleaseSettings,
+  isAddressSetting,
+  isReleaseBuild,
+} from '../../app.config';
 
 const development = {
   API_URL: 'http://localhost:8000',
   FACEBOOK_GRAPH_URL: 'http://localhost:8000/dev/graph',
 };
 const production = {
+  ...appSettings,
   API_URL: 'https://api.zelvan.example',
+  RECAPTCHA_BASE_URL: 'https://api.zelvan.example',
+  POLICY_PRIVACY_URL: 'https://policies.zelvan.example/privacy.json',
+  POLICY_TERMS_URL: 'https://policies.zelvan.example/terms.json',
   FACEBOOK_GRAPH_URL: 'https://graph.facebook.com',
+  ZENDESK_URL: '',
+  SENTRY_DSN: '',
 };
 
 describe('release builds', () => {
@@ -21,6 +32,12 @@ describe('release builds', () => {
       { NODE_ENV: 'production', RELEASE: '0' },
       false,
     ],
+    [
+      'the EAS production profile, whatever RELEASE says',
+      { EAS_BUILD_PROFILE: 'production', RELEASE: '0', NODE_ENV: 'development' },
+      true,
+    ],
+    ['another EAS profile', { EAS_BUILD_PROFILE: 'preview', NODE_ENV: 'development' }, false],
   ])('%s counts as a release: %p', (_name, environment, release) => {
     expect(isReleaseBuild(environment)).toBe(release);
   });
@@ -31,15 +48,52 @@ describe('release builds', () => {
     expect(build).toThrow(/FACEBOOK_GRAPH_URL must be the Facebook Graph host.*local stand-in/);
   });
 
+  const addressKeys = Object.keys(appSettings).filter(isAddressSetting);
+
+  it('counts every address setting as one', () => {
+    expect(addressKeys.sort()).toEqual([
+      'API_URL',
+      'FACEBOOK_GRAPH_URL',
+      'POLICY_PRIVACY_URL',
+      'POLICY_TERMS_URL',
+      'RECAPTCHA_BASE_URL',
+      'SENTRY_DSN',
+      'ZENDESK_URL',
+    ]);
+  });
+
+  it.each(addressKeys)('refuses a plain-text %s', (key) => {
+    const settings = { ...production, [key]: 'http://plain.zelvan.example/x' };
+    expect(() => assertReleaseSettings(settings, { RELEASE: '1' })).toThrow(
+      new RegExp(`${key} must be an https address`),
+    );
+  });
+
   it.each([
-    ['a plain-text server', { ...production, API_URL: 'http://api.zelvan.example' }, 'API_URL'],
     [
       'the Graph stand-in of a real server',
-      { ...production, FACEBOOK_GRAPH_URL: 'https://api.zelvan.example/dev/graph' },
+      { FACEBOOK_GRAPH_URL: 'https://api.zelvan.example/dev/graph' },
       'FACEBOOK_GRAPH_URL',
     ],
-  ])('refuses %s', (_name, settings, key) => {
-    expect(() => assertReleaseSettings(settings as never, { RELEASE: '1' })).toThrow(key);
+    ['an empty server address', { API_URL: '' }, 'API_URL'],
+    ['an empty policy address', { POLICY_TERMS_URL: '' }, 'POLICY_TERMS_URL'],
+  ])('refuses %s', (_name, change, key) => {
+    expect(() => assertReleaseSettings({ ...production, ...change }, { RELEASE: '1' })).toThrow(
+      key,
+    );
+  });
+
+  it('lets optional services stay off, and takes their addresses in https', () => {
+    const on = {
+      ...production,
+      SENTRY_DSN: 'https://key@o1.ingest.example/1',
+      ZENDESK_URL: 'https://zelvan.zendesk.example',
+    };
+    for (const settings of [production, on]) {
+      expect(() =>
+        assertReleaseSettings(settings, { EAS_BUILD_PROFILE: 'production' }),
+      ).not.toThrow();
+    }
   });
 
   it('builds with https settings, and keeps the defaults outside a release', () => {
