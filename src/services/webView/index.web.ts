@@ -12,7 +12,7 @@ import { ThemeColors } from '@/theme';
 
 import { openInBrowser } from './openInBrowser';
 import { pageLoadDecision } from './safety';
-import { safeMarkup, type SafeNode } from './safeMarkup';
+import { safeMarkup, VOID_TAGS, type SafeNode } from './safeMarkup';
 import type { DocumentViewProps, PageViewProps, WebViewService } from './types';
 
 const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
@@ -61,8 +61,6 @@ function PageView({ url, title, testID }: PageViewProps) {
   );
 }
 
-const VOID_TAGS = new Set(['br', 'hr']);
-
 function drawNode(node: SafeNode, key: number): ReactNode {
   if (typeof node === 'string') return node;
   const children = VOID_TAGS.has(node.tag) ? undefined : node.children.map(drawNode);
@@ -86,9 +84,9 @@ interface ScrollEvent {
 }
 
 /**
- * The fragment drawn as plain page elements: it is parsed into an inert document and only
- * text-formatting elements are kept (no scripts, handlers, styles, frames, images or forms), so
- * nothing in it can run or load anything.
+ * The fragment drawn as plain page elements, after the same sanitiser as on phones: only
+ * text-formatting elements are kept (no scripts, handlers, styles, frames, images, forms, meta
+ * refreshes or base addresses), so nothing in it can run, load or move the page.
  */
 function DocumentView({ html, title, onScroll, testID }: DocumentViewProps) {
   const nodes = useMemo(() => safeMarkup(html), [html]);

@@ -1,8 +1,13 @@
+import { parseBody } from './parseHtml';
+import type { ParsedNode } from './parsedNode';
+
 /**
  * An HTML fragment from outside the app as a tree of plain elements that is safe to draw: only
- * text-formatting elements are kept, with no attributes but a link's web address, and everything
- * that could run, load or submit anything (scripts, styles, frames, images, forms, handlers) is
- * dropped. The fragment is parsed into an inert document, so nothing in it runs while it is read.
+ * text-formatting elements are kept, with no attributes but a link's web or mail address, and
+ * everything that could run, load, submit or move the page anywhere (scripts, styles, frames,
+ * images, forms, meta refreshes, base addresses, handlers) is dropped. Both platforms parse it
+ * with the standard HTML parser (the browser's own; a JavaScript one on phones, which have no
+ * DOM), so both keep the same tree.
  */
 export type SafeNode = string | { tag: string; href?: string; children: SafeNode[] };
 
@@ -21,45 +26,50 @@ const DROPPED = new Set([
   'video', 'audio', 'source', 'track', 'canvas', 'link', 'meta', 'base', 'title', 'head',
 ]);
 
-const safeHref = (href: string | null): string | undefined =>
-  href && /^(https?:|mailto:)/i.test(href.trim()) ? href.trim() : undefined;
+/** Elements without content. */
+export const VOID_TAGS = new Set(['br', 'hr']);
 
-interface DomLike {
-  nodeType: number;
-  nodeName: string;
-  textContent: string | null;
-  childNodes: ArrayLike<DomLike>;
-  getAttribute?: (name: string) => string | null;
+/** A link's address when it is a web or mail address, as the platform reads it; else none. */
+function safeHref(href: string | null): string | undefined {
+  if (!href) return undefined;
+  try {
+    const url = new URL(href.trim());
+    return ['http:', 'https:', 'mailto:'].includes(url.protocol) ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
-function convert(node: DomLike): SafeNode[] {
-  if (node.nodeType === 3) return node.textContent ? [node.textContent] : [];
-  if (node.nodeType !== 1) return [];
-  const tag = node.nodeName.toLowerCase();
+function convert(node: ParsedNode): SafeNode[] {
+  if (typeof node === 'string') return node ? [node] : [];
+  const { tag } = node;
   if (DROPPED.has(tag)) return [];
-  const children = Array.from(node.childNodes).flatMap(convert);
+  const children = VOID_TAGS.has(tag) ? [] : node.children().flatMap(convert);
   if (!KEPT.has(tag)) return children;
-  if (tag === 'a') return [{ tag, href: safeHref(node.getAttribute?.('href') ?? null), children }];
+  if (tag === 'a') {
+    const href = safeHref(node.attribute('href'));
+    return [href ? { tag, href, children } : { tag, children }];
+  }
   return [{ tag, children }];
 }
 
-/** Without a document parser, the text alone, with every tag taken out. */
-const plainText = (html: string): SafeNode[] => {
-  const text = html
-    .replace(/<(script|style)[\s\S]*?<\/\1\s*>/gi, ' ')
-    .replace(/<[^>]*>/g, ' ')
-    .replace(/\s+/g, ' ')
-    .trim();
-  return text ? [{ tag: 'p', children: [text] }] : [];
-};
+/** The safe part of a parsed fragment. */
+export const safeNodes = (parsed: ParsedNode[]): SafeNode[] => parsed.flatMap(convert);
 
-export function safeMarkup(html: string): SafeNode[] {
-  const Parser = (
-    globalThis as {
-      DOMParser?: new () => { parseFromString: (s: string, t: string) => { body: DomLike } };
-    }
-  ).DOMParser;
-  if (!Parser) return plainText(html);
-  const doc = new Parser().parseFromString(html, 'text/html');
-  return Array.from(doc.body.childNodes).flatMap(convert);
+export const safeMarkup = (html: string): SafeNode[] => safeNodes(parseBody(html));
+
+const escapeText = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+const escapeAttribute = (text: string) => escapeText(text).replace(/"/g, '&quot;');
+
+/** The safe tree written out as HTML again: every text escaped, no attribute but a link's. */
+export function safeHtml(nodes: SafeNode[]): string {
+  return nodes
+    .map((node) => {
+      if (typeof node === 'string') return escapeText(node);
+      const href = node.href ? ` href="${escapeAttribute(node.href)}"` : '';
+      if (VOID_TAGS.has(node.tag)) return `<${node.tag}>`;
+      return `<${node.tag}${href}>${safeHtml(node.children)}</${node.tag}>`;
+    })
+    .join('');
 }

@@ -61,11 +61,18 @@ describe('reading a policy to the end', () => {
 });
 
 describe('what the web views load', () => {
+  const host = new URL(base).host;
   it.each([
     [`${base}/policies/privacy-policy?app=1`, 'load'],
     [`${base.toUpperCase()}/policies/x`, 'load'],
     ['https://example.com/page', 'browser'],
-    [`${base}.evil.example/policies/x`, 'browser'],
+    [`http://${host.replace(':', '.evil.example:')}/policies/x`, 'browser'],
+    // Browsers read a backslash as a slash: the host is the part before it.
+    [`https://evil.example\\@${host}/policies/x`, 'browser'],
+    [`${base}\\@evil.example/policies/x`, 'load'],
+    [`http://user:secret@${host}/policies/x`, 'load'],
+    // Not an address at all, to a browser.
+    [`${base}.evil.example/policies/x`, 'block'],
     ['javascript:alert(1)', 'block'],
     ['file:///etc/passwd', 'block'],
     ['intent://x', 'block'],
@@ -73,17 +80,38 @@ describe('what the web views load', () => {
     expect(pageLoadDecision(url)).toBe(decision);
   });
 
-  it.each([
-    ['about:blank', 'load'],
-    ['https://example.com/', 'browser'],
-    ['file:///data/x', 'block'],
-  ])('the policy document given %s: %s', (url, decision) => {
-    expect(documentLoadDecision(url)).toBe(decision);
-  });
+  // Phones parse with the standard URL that Expo's runtime installs (whatwg-url-minimum), not
+  // React Native's own partial one; both must read every address as the browser does.
+  const parsers = [
+    ['the browser', URL],
+    ['phones', jest.requireActual<typeof import('whatwg-url-minimum')>('whatwg-url-minimum').URL],
+  ] as const;
+  describe.each(parsers)('origins as %s read them', (_where, Parser) => {
+    const original = globalThis.URL;
+    beforeAll(() => {
+      globalThis.URL = Parser as unknown as typeof URL;
+    });
+    afterAll(() => {
+      globalThis.URL = original;
+    });
 
-  it('compares origins without the default port or user part', () => {
-    expect(originOf('https://a.example:443/x')).toBe('https://a.example');
-    expect(originOf('http://user@a.example:80/x')).toBe('http://a.example');
-    expect(originOf('http://a.example:8000/x')).toBe('http://a.example:8000');
+    it.each([
+      ['https://a.example:443/x', 'https://a.example'],
+      ['http://user@a.example:80/x', 'http://a.example'],
+      ['http://a.example:8000/x', 'http://a.example:8000'],
+      ['HTTPS://A.EXAMPLE/x', 'https://a.example'],
+      ['https://evil.example\\@a.example/', 'https://evil.example'],
+      ['https://a.example\\@evil.example/', 'https://a.example'],
+      ['https:\\\\evil.example/', 'https://evil.example'],
+      ['https://a.example%2eevil.example/', 'https://a.example.evil.example'],
+      [' https://a.example/ ', 'https://a.example'],
+      ['https://a.exa\tmple/', 'https://a.example'],
+      ['https://a.example:99999/', null],
+      ['mailto:a@a.example', null],
+      ['data:text/html,x', null],
+      ['/policies/x', null],
+    ])('%s is %s', (url, origin) => {
+      expect(originOf(url)).toBe(origin);
+    });
   });
 });
