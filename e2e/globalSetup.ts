@@ -5,6 +5,9 @@ import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
 
+import { exportWeb } from '../scripts/exportWeb.cjs';
+import { headerPolicy } from '../scripts/webPolicy.cjs';
+
 import { SMS_CODE } from './env';
 
 const root = resolve(__dirname, '..');
@@ -31,15 +34,22 @@ const TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml',
 };
 
-/** Serves the web build, answering unknown paths with the app's page. */
+/**
+ * Serves the web build, answering unknown paths with the app's page, each answer with the page's
+ * content security policy as a header (as a web host of the app sends it).
+ */
 function serveBuild(dir: string, port: number): Promise<Server> {
+  const policy = headerPolicy(readFileSync(join(dir, 'index.html'), 'utf8'));
   const server = createServer((request, response) => {
     const path = normalize(decodeURIComponent((request.url ?? '/').split('?')[0]));
     let file = join(dir, path);
     if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
       file = join(dir, 'index.html');
     }
-    response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    response.writeHead(200, {
+      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'content-security-policy': policy,
+    });
     response.end(readFileSync(file));
   });
   return new Promise((done) => server.listen(port, '127.0.0.1', () => done(server)));
@@ -105,19 +115,12 @@ export default async function globalSetup() {
   const cache = join(work, 'tmp');
   mkdirSync(cache);
   spawnSync('node', ['scripts/licenses.mjs'], { cwd: root, stdio: 'inherit' }); // the licences table
-  const exported = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', build],
-    {
-      cwd: root,
-      // A test build: it keeps the development settings (RELEASE=0, see app.config.ts).
-      env: { ...process.env, API_URL: apiUrl, CI: '1', RELEASE: '0', TMPDIR: cache },
-      encoding: 'utf8',
-    },
-  );
-  if (exported.status !== 0) {
-    throw new Error(`Web build failed:\n${exported.stdout}\n${exported.stderr}`);
-  }
+  // A test build: it keeps the development settings (RELEASE=0, see app.config.ts) and carries the
+  // hooks tests drive the app through (EXPO_PUBLIC_TEST_HOOKS=1).
+  exportWeb({
+    outDir: build,
+    env: { API_URL: apiUrl, CI: '1', RELEASE: '0', EXPO_PUBLIC_TEST_HOOKS: '1', TMPDIR: cache },
+  });
 
   const api = await startApi(apiPort, work, webUrl);
   const web = await serveBuild(build, webPort);

@@ -130,18 +130,59 @@ export async function watchContext(context: BrowserContext) {
   };
 }
 
+/** A content security policy violation of the app's page, as the page reports it. */
+export interface PolicyViolation {
+  directive: string;
+  blocked: string;
+  sample: string;
+}
+
+/**
+ * Every content security policy violation of the app's own page (framed pages have their own
+ * policies), from each page of the context as it loads.
+ */
+async function watchPolicy(context: BrowserContext): Promise<PolicyViolation[]> {
+  const violations: PolicyViolation[] = [];
+  await context.exposeBinding('__ZELVAN_POLICY_VIOLATION__', (_source, found: PolicyViolation) => {
+    violations.push(found);
+  });
+  await context.addInitScript(() => {
+    if (window.top !== window) return;
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as Record<string, (found: unknown) => void>)
+        .__ZELVAN_POLICY_VIOLATION__;
+      report?.({
+        directive: event.effectiveDirective,
+        blocked: event.blockedURI,
+        sample: event.sample,
+      });
+    });
+  });
+  return violations;
+}
+
 /**
  * The app's tests: every one also checks, when it ends, that no bearer token, SMS code or push
  * token appeared in any console line (arguments serialised in full), uncaught error or
- * crash-report payload (the crash reporter's browser stand-in hands each one over as it records it).
+ * crash-report payload (the crash reporter's browser stand-in hands each one over as it records it),
+ * and that the page's content security policy refused nothing: the app runs under it as it is. A
+ * test that provokes a violation takes it out of `policyViolations` itself.
  */
-export const test = base.extend<{ noSecretsLeave: void }>({
+export const test = base.extend<{ noSecretsLeave: void; policyViolations: PolicyViolation[] }>({
   noSecretsLeave: [
     async ({ context }, use) => {
       const watch = await watchContext(context);
       await use();
       const leaks = await watch.leaks();
       expect(leaks, 'secrets that would leave the device').toEqual([]);
+    },
+    { auto: true },
+  ],
+  policyViolations: [
+    async ({ context }, use) => {
+      const violations = await watchPolicy(context);
+      await use(violations);
+      expect(violations, 'what the content security policy refused').toEqual([]);
     },
     { auto: true },
   ],

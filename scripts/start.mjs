@@ -1,16 +1,30 @@
 #!/usr/bin/env node
 // Runs the local API server (with its seeded database) beside the web app, and stops both together.
+// With `--web-only` (npm run web), the web app alone.
+//
+// The web app's development server (Expo's) runs on a port of its own behind a small proxy on
+// WEB_PORT, which gives its page the app's content security policy as the builds have it (see
+// webPolicy.cjs), with what development adds: the bundler's socket and `eval` for reloading.
+import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { createServer, request as httpRequest } from 'node:http';
+import { createRequire } from 'node:module';
+import { connect, createServer as createNetServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+const require = createRequire(import.meta.url);
+const { buildSettings } = require('./exportWeb.cjs');
+const { headerPolicy, withContentSecurityPolicy } = require('./webPolicy.cjs');
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 const apiPort = process.env.PORT ?? '8000';
-const webPort = process.env.WEB_PORT ?? '8081';
+const webPort = Number(process.env.WEB_PORT ?? '8081');
+const webOnly = process.argv.includes('--web-only');
 
-if (!existsSync(join(root, 'server', 'node_modules'))) {
+if (!webOnly && !existsSync(join(root, 'server', 'node_modules'))) {
   console.error('The API server is not installed yet: run `npm install` first.');
   process.exit(1);
 }
@@ -39,13 +53,82 @@ function stopAll(code) {
 process.on('SIGINT', () => stopAll(0));
 process.on('SIGTERM', () => stopAll(0));
 
-run('API server', ['--prefix', 'server', 'start'], {
-  PORT: apiPort,
-  DEV_LOGINS: process.env.DEV_LOGINS ?? '1',
-  DEV_ROUTES: process.env.DEV_ROUTES ?? '1',
-  CORS_ORIGINS:
-    process.env.CORS_ORIGINS ?? `http://localhost:${webPort},http://127.0.0.1:${webPort}`,
-});
-run('web app', ['exec', '--', 'expo', 'start', '--web', '--port', webPort], {
-  API_URL: process.env.API_URL ?? `http://localhost:${apiPort}`,
-});
+const freePort = () =>
+  new Promise((done, fail) => {
+    const probe = createNetServer();
+    probe.once('error', fail);
+    probe.listen(0, () => {
+      const { port } = probe.address();
+      probe.close(() => done(port));
+    });
+  });
+
+/**
+ * Passes every request and socket on to the development server, and gives its pages the app's
+ * policy: written into the page's meta and sent as a header.
+ */
+function servePolicyProxy(port, target, settings) {
+  const server = createServer((req, res) => {
+    // Uncompressed answers, so that a page can be rewritten.
+    const { 'accept-encoding': _encoding, ...headers } = req.headers;
+    const upstream = httpRequest(
+      { host: '127.0.0.1', port: target, method: req.method, path: req.url, headers },
+      (answer) => {
+        if (!/text\/html/.test(String(answer.headers['content-type'] ?? ''))) {
+          res.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.pipe(res);
+          return;
+        }
+        const chunks = [];
+        answer.on('data', (chunk) => chunks.push(chunk));
+        answer.on('end', () => {
+          const sockets = [`ws://${req.headers.host ?? `localhost:${port}`}`];
+          const page = withContentSecurityPolicy(Buffer.concat(chunks).toString('utf8'), settings, {
+            dev: { sockets },
+          });
+          const { 'content-length': _length, ...kept } = answer.headers;
+          res.writeHead(answer.statusCode ?? 200, {
+            ...kept,
+            'content-security-policy': headerPolicy(page),
+          });
+          res.end(page);
+        });
+      },
+    );
+    upstream.on('error', () => {
+      res.writeHead(502, { 'content-type': 'text/plain' });
+      res.end('The web app is still starting: reload in a moment.');
+    });
+    req.pipe(upstream);
+  });
+  // The bundler's sockets (reloading, logs) pass through untouched.
+  server.on('upgrade', (req, socket, head) => {
+    const upstream = connect(target, '127.0.0.1', () => {
+      const lines = [`${req.method} ${req.url} HTTP/${req.httpVersion}`];
+      for (let i = 0; i < req.rawHeaders.length; i += 2) {
+        lines.push(`${req.rawHeaders[i]}: ${req.rawHeaders[i + 1]}`);
+      }
+      upstream.write(`${lines.join('\r\n')}\r\n\r\n`);
+      upstream.write(head);
+      socket.pipe(upstream).pipe(socket);
+    });
+    upstream.on('error', () => socket.destroy());
+    socket.on('error', () => upstream.destroy());
+  });
+  server.listen(port, () => console.log(`Web app: http://localhost:${port}`));
+}
+
+if (!webOnly) {
+  run('API server', ['--prefix', 'server', 'start'], {
+    PORT: apiPort,
+    DEV_LOGINS: process.env.DEV_LOGINS ?? '1',
+    DEV_ROUTES: process.env.DEV_ROUTES ?? '1',
+    CORS_ORIGINS:
+      process.env.CORS_ORIGINS ?? `http://localhost:${webPort},http://127.0.0.1:${webPort}`,
+  });
+}
+const webEnv = { API_URL: process.env.API_URL ?? `http://localhost:${apiPort}` };
+const settings = buildSettings({ ...process.env, ...webEnv });
+const devPort = await freePort();
+run('web app', ['exec', '--', 'expo', 'start', '--port', String(devPort)], webEnv);
+servePolicyProxy(webPort, devPort, settings);

@@ -10,6 +10,9 @@ import { Buffer } from 'node:buffer';
 import { gzipSync } from 'node:zlib';
 import { extname, join, normalize, resolve } from 'node:path';
 
+import { exportWeb } from '../exportWeb.cjs';
+import { headerPolicy } from '../webPolicy.cjs';
+
 export const root = resolve(import.meta.dirname, '..', '..');
 
 export const freePort = () =>
@@ -73,18 +76,16 @@ export function startApi({ port, work, publicUrl }) {
   });
 }
 
-/** `expo export` for the web, made for `apiUrl`, with a bundler cache of its own. */
+/** The web build (`expo export` and its page policy), made for `apiUrl`, with a bundler cache of its own. */
 export function buildWeb({ work, apiUrl, env = {} }) {
   const cache = join(work, 'tmp');
   mkdirSync(cache, { recursive: true });
   const out = join(work, 'web');
   spawnSync('node', ['scripts/licenses.mjs'], { cwd: root, stdio: 'ignore' });
-  const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
-    cwd: root,
-    env: { ...process.env, API_URL: apiUrl, CI: '1', RELEASE: '0', TMPDIR: cache, ...env },
-    encoding: 'utf8',
+  exportWeb({
+    outDir: out,
+    env: { API_URL: apiUrl, CI: '1', RELEASE: '0', TMPDIR: cache, ...env },
   });
-  if (run.status !== 0) throw new Error(`Web build failed:\n${run.stdout}\n${run.stderr}`);
   return out;
 }
 
@@ -105,8 +106,10 @@ const TYPES = {
  * preflights): files of the build are served at once, `/` is the app's page, and every other
  * request goes to the API server and its answer is held back `delayMs` before it is sent on.
  * With `compress`, text files go out gzipped when the browser asks for it, as a web host sends them.
+ * The build's files carry the page's content security policy as a header.
  */
 export function serveWithDelay({ build, port, apiPort, delayMs, compress = false }) {
+  const policy = headerPolicy(readFileSync(join(build, 'index.html'), 'utf8'));
   const server = createServer((req, res) => {
     const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0]));
     const file = join(build, path === '/' ? 'index.html' : path);
@@ -119,6 +122,7 @@ export function serveWithDelay({ build, port, apiPort, delayMs, compress = false
       res.writeHead(200, {
         'content-type': type,
         'cache-control': 'no-store',
+        'content-security-policy': policy,
         ...(gzip ? { 'content-encoding': 'gzip' } : {}),
       });
       res.end(gzip ? gzipSync(readFileSync(file)) : readFileSync(file));

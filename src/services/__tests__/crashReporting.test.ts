@@ -72,12 +72,13 @@ describe('crash reporting in a browser with an address', () => {
   });
 });
 
-describe('crash reporting in a browser without an address', () => {
+describe('crash reporting in a browser test build without an address', () => {
   let standIn: Adapter;
   let print: jest.Mock;
   const originals = { log: console.log, warn: console.warn, error: console.error };
 
   beforeEach(() => {
+    process.env.EXPO_PUBLIC_TEST_HOOKS = '1';
     jest.isolateModules(() => {
       standIn = jest.requireActual('../crashReporting/index.web.ts');
     });
@@ -91,6 +92,7 @@ describe('crash reporting in a browser without an address', () => {
   afterEach(() => {
     Object.assign(console, originals);
     globalThis.__ZELVAN_CRASH_REPORTS__ = undefined;
+    delete process.env.EXPO_PUBLIC_TEST_HOOKS;
   });
 
   it('never loads an SDK and records each console line in full, still printing it', () => {

@@ -9,10 +9,12 @@ import type {
 
 /**
  * Browser adapter. Without an address nothing is reported, and the crash-report SDK stays out of
- * the page: a stand-in records what a reporter would be handed instead (console lines and network
- * calls as breadcrumbs, uncaught errors as events, each through the same filter), so tests can
- * check that nothing secret would leave the device. With an address, the browser SDK (errors and
- * breadcrumbs only: no replay, feedback or tracing) is fetched as a chunk of its own after start-up.
+ * the page. In a build made for tests (`EXPO_PUBLIC_TEST_HOOKS=1`) a stand-in then records what a
+ * reporter would be handed instead (console lines and network calls as breadcrumbs, uncaught
+ * errors as events, each through the same filter), so tests can check that nothing secret would
+ * leave the device; other builds record nothing and expose no hook. With an address, the browser
+ * SDK (errors and breadcrumbs only: no replay, feedback or tracing) is fetched as a chunk of its
+ * own after start-up.
  */
 const MAX_BREADCRUMBS = 100;
 
@@ -119,6 +121,7 @@ export const crashReporting = {
       );
       return;
     }
+    if (process.env.EXPO_PUBLIC_TEST_HOOKS !== '1') return;
     globalThis.__ZELVAN_CRASH_REPORTS__ = recorded;
     recordConsole();
     recordRequests();

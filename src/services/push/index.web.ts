@@ -10,6 +10,7 @@ import type { NotificationData, PushResponse, PushService } from './types';
  * (the stand-in switch `pushChannel` "failure" leaves the stream closed). Taps have no browser
  * counterpart: a test makes one with `window.__ZELVAN_PUSH__.tap(data)` (before the app loads
  * too, for a tap that starts it).
+ * `__ZELVAN_PUSH__` exists only in builds made for tests (`EXPO_PUBLIC_TEST_HOOKS=1`).
  */
 const received = new Set<(data: NotificationData) => void>();
 const tapListeners = new Set<() => void>();
@@ -47,10 +48,12 @@ declare global {
     | undefined;
 }
 
-// A tap queued before the app loaded is the one that "launched" it.
-const queued = globalThis.__ZELVAN_PUSH__?.pending ?? [];
-globalThis.__ZELVAN_PUSH__ = { receive: simulateReceived, tap: simulateTap };
-for (const data of queued) simulateTap(data);
+if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1') {
+  // A tap queued before the app loaded is the one that "launched" it.
+  const queued = globalThis.__ZELVAN_PUSH__?.pending ?? [];
+  globalThis.__ZELVAN_PUSH__ = { receive: simulateReceived, tap: simulateTap };
+  for (const data of queued) simulateTap(data);
+}
 
 const subscribe = (listener: () => void) => {
   tapListeners.add(listener);

@@ -1,0 +1,55 @@
+#!/usr/bin/env node
+// Builds the web app: `expo export` for the web, then the page's content security policy written
+// for the build's settings (see webPolicy.cjs). Every web build we serve is made here.
+//
+//   node scripts/exportWeb.cjs [out-dir]    (npm run build:web; out-dir defaults to dist)
+//
+// The build's settings come from the environment, as for `expo export` (README, Configuration).
+'use strict';
+
+const { spawnSync } = require('node:child_process');
+const { readFileSync, writeFileSync } = require('node:fs');
+const { join, resolve } = require('node:path');
+
+const { withContentSecurityPolicy } = require('./webPolicy.cjs');
+
+const root = resolve(__dirname, '..');
+
+function run(args, env, what) {
+  const done = spawnSync('npx', args, { cwd: root, env, encoding: 'utf8' });
+  if (done.status !== 0) throw new Error(`${what} failed:\n${done.stdout}\n${done.stderr}`);
+  return done.stdout;
+}
+
+/** The settings app.config.ts puts into a build made with this environment. */
+function buildSettings(env = process.env) {
+  const config = JSON.parse(
+    run(['expo', 'config', '--json', '--type', 'public'], env, 'Reading the app config'),
+  );
+  return config.extra.settings;
+}
+
+/**
+ * Exports the web app into `outDir` with `env` added to the environment, and writes the page's
+ * policy; answers the settings it was built with.
+ */
+function exportWeb({ outDir, env = {} }) {
+  const environment = { ...process.env, ...env };
+  run(
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir],
+    environment,
+    'The web build',
+  );
+  const settings = buildSettings(environment);
+  const page = join(outDir, 'index.html');
+  writeFileSync(page, withContentSecurityPolicy(readFileSync(page, 'utf8'), settings));
+  return settings;
+}
+
+module.exports = { buildSettings, exportWeb };
+
+if (require.main === module) {
+  const outDir = resolve(process.argv[2] ?? join(root, 'dist'));
+  const settings = exportWeb({ outDir });
+  console.log(`Web build in ${outDir}, for the server at ${settings.API_URL}`);
+}
