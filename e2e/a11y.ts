@@ -97,6 +97,9 @@ export async function swipeUntilVisible(
 
 async function inViewport(page: Page, target: Locator) {
   const viewport = page.viewportSize() ?? { width: 390, height: 844 };
+  // A long list draws its rows as they come near: a row not drawn yet is not in view (rather than
+  // waited for).
+  if ((await target.count()) === 0) return false;
   const box = await target.boundingBox();
   return (
     !!box &&

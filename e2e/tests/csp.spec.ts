@@ -1,3 +1,4 @@
+import { headerPolicy, withContentSecurityPolicy } from '../../scripts/webPolicy.cjs';
 import { expect, test, type Page } from '../test';
 
 import { e2eEnv, SMS_CODE } from '../env';
@@ -107,5 +108,36 @@ test('a script slipped into the page is refused, and so is a connection elsewher
       (found) => !/^(script-src-(elem|attr)|connect-src|img-src)$/.test(found.directive),
     ),
   ).toEqual([]);
+  policyViolations.length = 0;
+});
+
+test('an inline script of the page runs once the build has hashed it; one added later does not', async ({
+  page,
+  policyViolations,
+}) => {
+  // A page as the build writes it, with an inline script of its own (the way an early start-up
+  // script would come), served with the policy as our servers send it.
+  const source = `<!doctype html><html><head><meta charset="utf-8" />
+    <meta http-equiv="Content-Security-Policy" content="default-src 'none'" />
+    <script>window.__hashed = 'ran';</script></head><body></body></html>`;
+  const built = withContentSecurityPolicy(source, { API_URL: e2eEnv.apiUrl });
+  const tampered = built.replace('</body>', "<script>window.__added = 'ran';</script></body>");
+  await page.route('**/inline-check', (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      headers: { 'content-security-policy': headerPolicy(built) },
+      body: tampered,
+    }),
+  );
+  await page.goto('/inline-check');
+  const marks = await page.evaluate(() => {
+    const found = window as unknown as Record<string, unknown>;
+    return [found.__hashed, found.__added];
+  });
+  expect(marks).toEqual(['ran', undefined]);
+  // Refused by both policies in force: the page's meta and the server's header.
+  await expect
+    .poll(() => policyViolations.map((found) => found.directive))
+    .toEqual(['script-src-elem', 'script-src-elem']);
   policyViolations.length = 0;
 });
