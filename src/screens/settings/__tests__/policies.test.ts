@@ -1,5 +1,5 @@
 import { isScrolledToEnd, policyContent, policyKind } from '@/modals/policyUpdateRules';
-import { documentLoadDecision, originOf, pageLoadDecision } from '@/services/webView/safety';
+import { originOf, pageLoadDecision } from '@/services/webView/safety';
 import { config } from '@/config';
 
 import { openPolicy, policyViewerRoute } from '../openPolicy';
