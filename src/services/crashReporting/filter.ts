@@ -19,10 +19,7 @@ const SECRET_KEY = new RegExp(`^${SECRET_NAME}$`, 'i');
  * Query or fragment parameters that carry a credential: `token=`, `access_token=`, and `code=`
  * too (in an address it is a sign-in's code).
  */
-const SECRET_PARAMETER = new RegExp(
-  `([?&#;]|^)(${SECRET_NAME}|code)=([^&#;\\s"'\\\\]*)`,
-  'gi',
-);
+const SECRET_PARAMETER = new RegExp(`([?&#;]|^)(${SECRET_NAME}|code)=([^&#;\\s"'\\\\]*)`, 'gi');
 const BEARER = /\b(Bearer)\s+[^\s"',;\\]+/gi;
 /**
  * A member of JSON text with a secret name, at any depth of escaping: `"token":"…"` in a body,
@@ -39,7 +36,7 @@ const MAX_DEPTH = 12;
 function jsonValueEnd(text: string, start: number, escape: string): number | null {
   const quote = `${escape}"`;
   if (text.startsWith(quote, start)) {
-    for (let at = text.indexOf(quote, start + quote.length); at !== -1; ) {
+    for (let at = text.indexOf(quote, start + quote.length); at !== -1;) {
       // A quote escaped once more than the string's own quotes belongs to the value.
       if (text[at - 1] !== '\\') return at + quote.length;
       at = text.indexOf(quote, at + 1);
