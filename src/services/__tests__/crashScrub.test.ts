@@ -65,12 +65,12 @@ describe('credentials in crash reports', () => {
     [
       'a sign-up answer',
       '{"uuid":"u-1","token":"7|abcdefSECRET","first_name":"Ann"}',
-      `{"uuid":"u-1","token":"${FILTERED}","first_name":"Ann"}`,
+      `{"uuid":"u-1","token":"${FILTERED}","first_name":"${FILTERED}"}`,
     ],
     [
       'a code check body',
       '{"mobile_number":"+447700900123","verification_code":"123456"}',
-      `{"mobile_number":"+447700900123","verification_code":"${FILTERED}"}`,
+      `{"mobile_number":"${FILTERED}","verification_code":"${FILTERED}"}`,
     ],
     [
       'a code sent as a number, with spaces',
@@ -123,9 +123,52 @@ describe('credentials in crash reports', () => {
       response: { data: JSON.stringify({ token: 'answer-token-1', uuid: 'u' }) },
     };
     const text = JSON.stringify(filterReport({ category: 'console', data: failure }));
-    for (const secret of ['654321', 'tokenvalue', 'answer-token-1']) {
+    for (const secret of ['654321', 'tokenvalue', 'answer-token-1', '7700900123']) {
       expect(text).not.toContain(secret);
     }
     expect(text).toContain('/api/v1/verify');
+  });
+
+  // The person's own data: what our requests and answers name, and numbers and addresses
+  // written into free text (an error message, a log line).
+  it.each([
+    [
+      'a profile save body',
+      '{"display_name":"Ann","email_address":"ann@example.com","gender_id":"g-1"}',
+      `{"display_name":"${FILTERED}","email_address":"${FILTERED}","gender_id":"g-1"}`,
+    ],
+    [
+      'a search position',
+      '{"lat":"51.5074","lng":"-0.1278"}',
+      `{"lat":"${FILTERED}","lng":"${FILTERED}"}`,
+    ],
+    [
+      'a message and a report',
+      '{"content":"see you at 6","reason":"spam","comments":"he said rude things"}',
+      `{"content":"${FILTERED}","reason":"spam","comments":"${FILTERED}"}`,
+    ],
+    [
+      'an address in a message',
+      'Send to ann.b+x@mail.example.org failed',
+      `Send to ${FILTERED} failed`,
+    ],
+    ['an international number', 'No code for +44 7700 900123 yet', `No code for ${FILTERED} yet`],
+    ['a UK number', 'number 07700900123 refused', `number ${FILTERED} refused`],
+    [
+      'ids, statuses and line numbers',
+      'GET /api/v1/profile/3f2a-11/public 404 at main.js:1042:17',
+      'GET /api/v1/profile/3f2a-11/public 404 at main.js:1042:17',
+    ],
+  ])('scrubs %s', (_name, text, scrubbed) => {
+    expect(scrubText(text)).toBe(scrubbed);
+  });
+
+  it('scrubs personal members of an event at any depth', () => {
+    const event = {
+      extra: { user: { display_name: 'Ann', date_of_birth: { year: '1990' }, uuid: 'u-1' } },
+    };
+    expect(filterReport(event as typeof event & ReportLike)).toEqual({
+      extra: { user: { display_name: FILTERED, date_of_birth: FILTERED, uuid: 'u-1' } },
+    });
   });
 });

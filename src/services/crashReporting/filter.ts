@@ -7,12 +7,16 @@ export interface ReportLike {
 export const FILTERED = '[Filtered]';
 
 /**
- * Names whose values are credentials: authorisation headers and cookies, anything named like a
- * token or a secret, passwords, and sign-in codes (`verification_code`, ...; not `status_code`,
- * nor a bare `code`, which names error kinds in reports).
+ * Names whose values never leave the device in a report: credentials (authorisation headers and
+ * cookies, anything named like a token or a secret, passwords, sign-in codes such as
+ * `verification_code`; not `status_code`, nor a bare `code`, which names error kinds), and the
+ * person's own data as our requests and answers name it (number, e-mail, names, date of birth,
+ * position, and what they wrote: messages, reports, descriptions).
  */
 const SECRET_NAME =
-  '(?:(?:proxy-)?authorization|(?:set-)?cookie|[\\w-]*token[\\w-]*|[\\w-]*secret[\\w-]*|password|(?:verification|sms|auth|otp)_code|otp)';
+  '(?:(?:proxy-)?authorization|(?:set-)?cookie|[\\w-]*token[\\w-]*|[\\w-]*secret[\\w-]*|password|(?:verification|sms|auth|otp)_code|otp' +
+  '|mobile_number|phone(?:_number)?|email(?:_address)?|first_name|last_name|display_name|date_of_birth' +
+  '|lat|lng|latitude|longitude|content|comments|description)';
 const SECRET_KEY = new RegExp(`^${SECRET_NAME}$`, 'i');
 
 /**
@@ -21,6 +25,9 @@ const SECRET_KEY = new RegExp(`^${SECRET_NAME}$`, 'i');
  */
 const SECRET_PARAMETER = new RegExp(`([?&#;]|^)(${SECRET_NAME}|code)=([^&#;\\s"'\\\\]*)`, 'gi');
 const BEARER = /\b(Bearer)\s+[^\s"',;\\]+/gi;
+/** An e-mail address, and a phone number in international (+44 7700 900123) or UK (07700900123) form. */
+const EMAIL = /[\w.+-]+@[\w-]+(?:\.[\w-]+)+/g;
+const PHONE = /\+\d[\d ()-]{6,18}\d|\b0\d{9,10}\b/g;
 /**
  * A member of JSON text with a secret name, at any depth of escaping: `"token":"…"` in a body,
  * `\"token\":\"…\"` in JSON kept as a string inside other JSON. The value follows the match.
@@ -64,13 +71,16 @@ function scrubJsonMembers(text: string): string {
 }
 
 /**
- * A text with every credential replaced by "[Filtered]": secret parameters of addresses and
- * forms, bearer credentials, and secret members of JSON text (a logged request body, an answer).
+ * A text with every credential and personal detail replaced by "[Filtered]": secret parameters of
+ * addresses and forms, bearer credentials, secret members of JSON text (a logged request body, an
+ * answer), e-mail addresses and phone numbers.
  */
 export function scrubText(text: string): string {
   return scrubJsonMembers(text)
     .replace(SECRET_PARAMETER, (_match, lead: string, name: string) => `${lead}${name}=${FILTERED}`)
-    .replace(BEARER, `$1 ${FILTERED}`);
+    .replace(BEARER, `$1 ${FILTERED}`)
+    .replace(EMAIL, FILTERED)
+    .replace(PHONE, FILTERED);
 }
 
 /** The value with its credentials scrubbed; the same value when it holds none. */
