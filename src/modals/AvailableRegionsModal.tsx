@@ -69,6 +69,8 @@ export function AvailableRegionsModal() {
   );
 }
 
+AvailableRegionsModal.routeName = 'AvailableRegionsModal' as const;
+
 const styles = StyleSheet.create({
   body: { gap: 12, paddingBottom: 20 },
   heading: { textAlign: 'center', marginBottom: 0 },

@@ -127,6 +127,8 @@ export function ModerationMessagesModal() {
   );
 }
 
+ModerationMessagesModal.routeName = 'ModerationMessageModal' as const;
+
 const styles = StyleSheet.create({
   body: { gap: 12, paddingBottom: 20 },
   heading: { textAlign: 'center', marginBottom: 0 },

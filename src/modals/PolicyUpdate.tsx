@@ -107,6 +107,8 @@ export function PolicyUpdate() {
   );
 }
 
+PolicyUpdate.routeName = 'PolicyUpdateModal' as const;
+
 const styles = StyleSheet.create({
   document: { marginBottom: 16, overflow: 'hidden' },
   notice: {

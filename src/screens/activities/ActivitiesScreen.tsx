@@ -201,6 +201,8 @@ export function ActivitiesScreen() {
   );
 }
 
+ActivitiesScreen.routeName = 'Activities' as const;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: ThemeColors.zelvanYellow },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },

@@ -171,6 +171,8 @@ export function ProfileSwipe() {
   );
 }
 
+ProfileSwipe.routeName = 'Swipe' as const;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: ThemeColors.zelvanYellow },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 20, padding: 20 },

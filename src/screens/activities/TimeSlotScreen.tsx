@@ -145,6 +145,8 @@ export function TimeSlotScreen() {
   );
 }
 
+TimeSlotScreen.routeName = 'TimeSlot' as const;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: ThemeColors.zelvanYellow },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -241,6 +241,8 @@ export function ConversationScreen() {
   );
 }
 
+ConversationScreen.routeName = 'Conversation' as const;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -107,6 +107,8 @@ export function ConversationsScreen() {
   );
 }
 
+ConversationsScreen.routeName = 'Conversations' as const;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },

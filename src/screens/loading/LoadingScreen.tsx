@@ -77,6 +77,8 @@ export function LoadingScreen() {
   );
 }
 
+LoadingScreen.routeName = 'Loading' as const;
+
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   icon: { width: '90%', height: '90%' },

@@ -194,6 +194,8 @@ export function IdentityScreen() {
   );
 }
 
+IdentityScreen.routeName = 'Identity' as const;
+
 const styles = StyleSheet.create({
   heading: { marginVertical: 16 },
   notice: { fontSize: 15, fontWeight: 'bold', lineHeight: 22, color: ThemeColors.black },

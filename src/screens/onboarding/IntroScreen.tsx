@@ -50,3 +50,5 @@ export function IntroScreen() {
   };
   return <WelcomeCarousel pages={pages} onClose={closeIntro} testID="intro" />;
 }
+
+IntroScreen.routeName = 'Intro' as const;

@@ -89,6 +89,8 @@ export function MobileNumberScreen() {
   );
 }
 
+MobileNumberScreen.routeName = 'MobileNumber' as const;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   intro: { marginVertical: 24 },

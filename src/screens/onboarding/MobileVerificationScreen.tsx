@@ -105,6 +105,8 @@ export function MobileVerificationScreen() {
   );
 }
 
+MobileVerificationScreen.routeName = 'MobileNumberVerification' as const;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   intro: { marginVertical: 24 },

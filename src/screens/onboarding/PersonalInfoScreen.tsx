@@ -247,6 +247,8 @@ export function PersonalInfoScreen() {
   );
 }
 
+PersonalInfoScreen.routeName = 'PersonalInfo' as const;
+
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
   content: { paddingHorizontal: 20, paddingBottom: 40 },

@@ -32,3 +32,5 @@ export function SignUpIntroScreen() {
   const closeIntro = () => replaceOwnRoute(navigation, routeKey, 'SignUp');
   return <WelcomeCarousel pages={pages} onClose={closeIntro} testID="sign-up-intro" />;
 }
+
+SignUpIntroScreen.routeName = 'SignUpIntroScreen' as const;

@@ -133,6 +133,8 @@ export function SignUpScreen() {
   );
 }
 
+SignUpScreen.routeName = 'SignUp' as const;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { ...ThemeLayout.main, flexGrow: 1, paddingBottom: 24, alignItems: 'center' },

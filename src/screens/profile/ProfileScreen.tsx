@@ -324,6 +324,8 @@ export function ProfileScreen() {
   );
 }
 
+ProfileScreen.routeName = 'Profile' as const;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingHorizontal: 20, paddingBottom: 90 },

@@ -44,6 +44,8 @@ export function LicensesScreen() {
   );
 }
 
+LicensesScreen.routeName = 'Licenses' as const;
+
 const styles = StyleSheet.create({
   // Keeps the last card clear of the tab bar.
   list: { paddingTop: 4, paddingBottom: 90 },

@@ -53,6 +53,8 @@ export function PolicyListScreen() {
   );
 }
 
+PolicyListScreen.routeName = 'PolicyList' as const;
+
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingBottom: 90 },
 });

@@ -20,6 +20,8 @@ export function PolicyViewer() {
   );
 }
 
+PolicyViewer.routeName = 'PolicyViewer' as const;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
 });

@@ -20,6 +20,8 @@ export function SearchPreferencesScreen() {
   );
 }
 
+SearchPreferencesScreen.routeName = 'SearchPreferences' as const;
+
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingBottom: 90 },
 });

@@ -172,6 +172,8 @@ export function SettingsScreen() {
   );
 }
 
+SettingsScreen.routeName = 'Settings' as const;
+
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingBottom: 90 },
   links: { alignItems: 'center', gap: 4 },

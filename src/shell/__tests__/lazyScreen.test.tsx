@@ -8,6 +8,7 @@ import { likelyFlow } from '@/shell/navigation/screens.web';
 import { renderWithStore } from '../../../test/render';
 
 const Hello = () => <Text>Hello screen</Text>;
+Hello.routeName = 'Licenses' as const;
 
 describe('a screen whose code comes in a chunk', () => {
   beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
@@ -18,7 +19,7 @@ describe('a screen whose code comes in a chunk', () => {
       () => new Promise<{ Hello: typeof Hello }>((done) => (arrive = done)),
     );
     const flow = lazyFlow(fetchChunk);
-    const Screen = lazyScreen(flow, (chunk) => chunk.Hello);
+    const Screen = lazyScreen(flow, 'Licenses', (chunk) => chunk.Hello);
 
     const first = renderWithStore(<Screen />);
     expect(screen.getByTestId('screen-spinner')).toBeTruthy();
@@ -36,7 +37,7 @@ describe('a screen whose code comes in a chunk', () => {
       .fn<Promise<{ Hello: typeof Hello }>, []>()
       .mockRejectedValueOnce(new Error('Loading chunk failed'))
       .mockResolvedValueOnce({ Hello });
-    const Screen = lazyScreen(lazyFlow(fetchChunk), (chunk) => chunk.Hello);
+    const Screen = lazyScreen(lazyFlow(fetchChunk), 'Licenses', (chunk) => chunk.Hello);
 
     renderWithStore(<Screen />);
     expect(await screen.findByText(SCREEN_LOAD_FAILED_MESSAGE)).toBeTruthy();

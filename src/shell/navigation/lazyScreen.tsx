@@ -1,8 +1,8 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState } from 'react';
 
 import { ScreenLoadFailed, ScreenSpinner } from '@/components/layout/ScreenSpinner';
 
-type Screen = ComponentType<object>;
+import type { RouteScreen, ScreenRouteName } from './types';
 
 /** The code of a group of screens that arrives as one chunk, fetched once. */
 export interface Flow<M> {
@@ -35,8 +35,12 @@ export function lazyFlow<M>(fetchChunk: () => Promise<M>): Flow<M> {
  * shown before), otherwise the frame's spinner until it arrives, and a message with "Try again"
  * when it cannot be fetched. (No Suspense: its reveal delay would hold a preloaded screen back.)
  */
-export function lazyScreen<M>(flow: Flow<M>, pick: (chunk: M) => Screen): Screen {
-  return function LazyScreen(props: object) {
+export function lazyScreen<M, R extends ScreenRouteName>(
+  flow: Flow<M>,
+  routeName: R,
+  pick: (chunk: M) => RouteScreen<NoInfer<R>>,
+): RouteScreen<R> {
+  function LazyScreen(props: object) {
     const [chunk, setChunk] = useState<M | null>(flow.current);
     const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
@@ -71,5 +75,6 @@ export function lazyScreen<M>(flow: Flow<M>, pick: (chunk: M) => Screen): Screen
       );
     }
     return <ScreenSpinner />;
-  };
+  }
+  return Object.assign(LazyScreen, { routeName });
 }

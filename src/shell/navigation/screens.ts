@@ -1,5 +1,3 @@
-import type { ComponentType } from 'react';
-
 import { AvailableRegionsModal } from '@/modals/AvailableRegionsModal';
 import { ModerationMessagesModal } from '@/modals/ModerationMessagesModal';
 import { PolicyUpdate } from '@/modals/PolicyUpdate';
@@ -23,31 +21,30 @@ import { PolicyViewer } from '@/screens/settings/PolicyViewer';
 import { SearchPreferencesScreen } from '@/screens/settings/SearchPreferencesScreen';
 import { SettingsScreen } from '@/screens/settings/SettingsScreen';
 
-// Screens read their own route and navigation through hooks, so every entry takes no properties here.
-type Screen = ComponentType<object>;
+import type { ScreenRegistry } from './types';
 
 /** The screen drawn for each route. */
-export const screens = {
-  ModerationMessageModal: ModerationMessagesModal as Screen,
-  AvailableRegionsModal: AvailableRegionsModal as Screen,
-  PolicyUpdateModal: PolicyUpdate as Screen,
-  PolicyViewer: PolicyViewer as Screen,
-  Loading: LoadingScreen as Screen,
-  SignUpIntroScreen: SignUpIntroScreen as Screen,
-  SignUp: SignUpScreen as Screen,
-  MobileNumber: MobileNumberScreen as Screen,
-  MobileNumberVerification: MobileVerificationScreen as Screen,
-  Identity: IdentityScreen as Screen,
-  PersonalInfo: PersonalInfoScreen as Screen,
-  Intro: IntroScreen as Screen,
-  Activities: ActivitiesScreen as Screen,
-  TimeSlot: TimeSlotScreen as Screen,
-  Swipe: ProfileSwipe as Screen,
-  Conversations: ConversationsScreen as Screen,
-  Conversation: ConversationScreen as Screen,
-  Profile: ProfileScreen as Screen,
-  Settings: SettingsScreen as Screen,
-  SearchPreferences: SearchPreferencesScreen as Screen,
-  PolicyList: PolicyListScreen as Screen,
-  Licenses: LicensesScreen as Screen,
+export const screens: ScreenRegistry = {
+  ModerationMessageModal: ModerationMessagesModal,
+  AvailableRegionsModal: AvailableRegionsModal,
+  PolicyUpdateModal: PolicyUpdate,
+  PolicyViewer: PolicyViewer,
+  Loading: LoadingScreen,
+  SignUpIntroScreen: SignUpIntroScreen,
+  SignUp: SignUpScreen,
+  MobileNumber: MobileNumberScreen,
+  MobileNumberVerification: MobileVerificationScreen,
+  Identity: IdentityScreen,
+  PersonalInfo: PersonalInfoScreen,
+  Intro: IntroScreen,
+  Activities: ActivitiesScreen,
+  TimeSlot: TimeSlotScreen,
+  Swipe: ProfileSwipe,
+  Conversations: ConversationsScreen,
+  Conversation: ConversationScreen,
+  Profile: ProfileScreen,
+  Settings: SettingsScreen,
+  SearchPreferences: SearchPreferencesScreen,
+  PolicyList: PolicyListScreen,
+  Licenses: LicensesScreen,
 };

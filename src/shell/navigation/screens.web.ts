@@ -1,4 +1,4 @@
-import { createElement, useEffect, type ComponentType } from 'react';
+import { createElement, useEffect } from 'react';
 
 import { AvailableRegionsModal } from '@/modals/AvailableRegionsModal';
 import { ModerationMessagesModal } from '@/modals/ModerationMessagesModal';
@@ -6,10 +6,7 @@ import { LoadingScreen } from '@/screens/loading/LoadingScreen';
 import { store } from '@/store';
 
 import { lazyFlow, lazyScreen } from './lazyScreen';
-import type { screens as nativeScreens } from './screens';
-
-// Screens read their own route and navigation through hooks, so every entry takes no properties here.
-type Screen = ComponentType<object>;
+import type { ScreenRegistry } from './types';
 
 /**
  * In a browser only `Loading` and the overlays that can open over it come with the page; every
@@ -58,28 +55,32 @@ function LoadingThenPreload() {
   return createElement(LoadingScreen);
 }
 
-export const screens = {
-  ModerationMessageModal: ModerationMessagesModal as Screen,
-  AvailableRegionsModal: AvailableRegionsModal as Screen,
+LoadingThenPreload.routeName = 'Loading' as const;
+
+export const screens: ScreenRegistry = {
+  ModerationMessageModal: ModerationMessagesModal,
+  AvailableRegionsModal: AvailableRegionsModal,
   // The policy text's viewer comes with the other screens (the chunk Loading preloads).
-  PolicyUpdateModal: lazyScreen(app, (m) => m.PolicyUpdate()),
-  PolicyViewer: lazyScreen(app, (m) => m.PolicyViewer()),
-  Loading: LoadingThenPreload as Screen,
-  SignUpIntroScreen: lazyScreen(welcome, (m) => m.SignUpIntroScreen as Screen),
-  SignUp: lazyScreen(app, (m) => m.SignUpScreen()),
-  MobileNumber: lazyScreen(app, (m) => m.MobileNumberScreen()),
-  MobileNumberVerification: lazyScreen(app, (m) => m.MobileVerificationScreen()),
-  Identity: lazyScreen(app, (m) => m.IdentityScreen()),
-  PersonalInfo: lazyScreen(app, (m) => m.PersonalInfoScreen()),
-  Intro: lazyScreen(welcome, (m) => m.IntroScreen as Screen),
-  Activities: lazyScreen(app, (m) => m.ActivitiesScreen()),
-  TimeSlot: lazyScreen(app, (m) => m.TimeSlotScreen()),
-  Swipe: lazyScreen(app, (m) => m.ProfileSwipe()),
-  Conversations: lazyScreen(app, (m) => m.ConversationsScreen()),
-  Conversation: lazyScreen(app, (m) => m.ConversationScreen()),
-  Profile: lazyScreen(app, (m) => m.ProfileScreen()),
-  Settings: lazyScreen(app, (m) => m.SettingsScreen()),
-  SearchPreferences: lazyScreen(app, (m) => m.SearchPreferencesScreen()),
-  PolicyList: lazyScreen(app, (m) => m.PolicyListScreen()),
-  Licenses: lazyScreen(app, (m) => m.LicensesScreen()),
-} satisfies Record<keyof typeof nativeScreens, Screen>;
+  PolicyUpdateModal: lazyScreen(app, 'PolicyUpdateModal', (m) => m.PolicyUpdate()),
+  PolicyViewer: lazyScreen(app, 'PolicyViewer', (m) => m.PolicyViewer()),
+  Loading: LoadingThenPreload,
+  SignUpIntroScreen: lazyScreen(welcome, 'SignUpIntroScreen', (m) => m.SignUpIntroScreen),
+  SignUp: lazyScreen(app, 'SignUp', (m) => m.SignUpScreen()),
+  MobileNumber: lazyScreen(app, 'MobileNumber', (m) => m.MobileNumberScreen()),
+  MobileNumberVerification: lazyScreen(app, 'MobileNumberVerification', (m) =>
+    m.MobileVerificationScreen(),
+  ),
+  Identity: lazyScreen(app, 'Identity', (m) => m.IdentityScreen()),
+  PersonalInfo: lazyScreen(app, 'PersonalInfo', (m) => m.PersonalInfoScreen()),
+  Intro: lazyScreen(welcome, 'Intro', (m) => m.IntroScreen),
+  Activities: lazyScreen(app, 'Activities', (m) => m.ActivitiesScreen()),
+  TimeSlot: lazyScreen(app, 'TimeSlot', (m) => m.TimeSlotScreen()),
+  Swipe: lazyScreen(app, 'Swipe', (m) => m.ProfileSwipe()),
+  Conversations: lazyScreen(app, 'Conversations', (m) => m.ConversationsScreen()),
+  Conversation: lazyScreen(app, 'Conversation', (m) => m.ConversationScreen()),
+  Profile: lazyScreen(app, 'Profile', (m) => m.ProfileScreen()),
+  Settings: lazyScreen(app, 'Settings', (m) => m.SettingsScreen()),
+  SearchPreferences: lazyScreen(app, 'SearchPreferences', (m) => m.SearchPreferencesScreen()),
+  PolicyList: lazyScreen(app, 'PolicyList', (m) => m.PolicyListScreen()),
+  Licenses: lazyScreen(app, 'Licenses', (m) => m.LicensesScreen()),
+};

@@ -1,5 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
+import type { ComponentType } from 'react';
 
 export type LoginStackParamList = {
   SignUpIntroScreen: undefined;
@@ -66,6 +67,24 @@ export type AppRouteParamList = RootStackParamList &
   SettingsStackParamList;
 
 export type AppRouteName = keyof AppRouteParamList;
+
+/** The routes that draw a screen of their own (the others hold a navigator). */
+export type ScreenRouteName = Exclude<
+  AppRouteName,
+  'Main' | 'LoginFlow' | 'MainFlow' | 'ActivityFlow' | 'ConversationFlow' | 'SettingsFlow'
+>;
+
+/**
+ * A screen that names the route it is drawn for (`ConversationScreen.routeName = 'Conversation'
+ * as const` beside the screen), so a screen registered under another route does not compile.
+ * Screens read their own route and navigation through hooks, so none takes properties.
+ */
+export type RouteScreen<R extends ScreenRouteName> = ComponentType<object> & {
+  readonly routeName: R;
+};
+
+/** The screen drawn for each route. */
+export type ScreenRegistry = { [R in ScreenRouteName]: RouteScreen<R> };
 
 export type RootScreenProps<T extends keyof RootStackParamList> = StackScreenProps<
   RootStackParamList,

@@ -1,79 +1,74 @@
-import type { ComponentType } from 'react';
-
 // Every screen past the welcome carousel, in one chunk: the sign-up road, the day's matching,
 // conversations, profile and settings. They share the heavy libraries (animations, gestures, the
 // drag grid, the camera), which would otherwise land in a common chunk loaded before any screen.
 // Each screen's code runs only when the screen is first drawn (an inline require), so fetching the
 // chunk early costs little and the first screen does not wait for the others to evaluate.
-type Screen = ComponentType<object>;
-
 /* eslint-disable @typescript-eslint/no-require-imports */
-export const ActivitiesScreen = (): Screen =>
+export const ActivitiesScreen = () =>
   (
     require('@/screens/activities/ActivitiesScreen') as typeof import('@/screens/activities/ActivitiesScreen')
-  ).ActivitiesScreen as Screen;
-export const ProfileSwipe = (): Screen =>
+  ).ActivitiesScreen;
+export const ProfileSwipe = () =>
   (
     require('@/screens/activities/ProfileSwipe') as typeof import('@/screens/activities/ProfileSwipe')
-  ).ProfileSwipe as Screen;
-export const TimeSlotScreen = (): Screen =>
+  ).ProfileSwipe;
+export const TimeSlotScreen = () =>
   (
     require('@/screens/activities/TimeSlotScreen') as typeof import('@/screens/activities/TimeSlotScreen')
-  ).TimeSlotScreen as Screen;
-export const ConversationScreen = (): Screen =>
+  ).TimeSlotScreen;
+export const ConversationScreen = () =>
   (
     require('@/screens/conversations/ConversationScreen') as typeof import('@/screens/conversations/ConversationScreen')
-  ).ConversationScreen as Screen;
-export const ConversationsScreen = (): Screen =>
+  ).ConversationScreen;
+export const ConversationsScreen = () =>
   (
     require('@/screens/conversations/ConversationsScreen') as typeof import('@/screens/conversations/ConversationsScreen')
-  ).ConversationsScreen as Screen;
-export const IdentityScreen = (): Screen =>
+  ).ConversationsScreen;
+export const IdentityScreen = () =>
   (
     require('@/screens/onboarding/IdentityScreen') as typeof import('@/screens/onboarding/IdentityScreen')
-  ).IdentityScreen as Screen;
-export const MobileNumberScreen = (): Screen =>
+  ).IdentityScreen;
+export const MobileNumberScreen = () =>
   (
     require('@/screens/onboarding/MobileNumberScreen') as typeof import('@/screens/onboarding/MobileNumberScreen')
-  ).MobileNumberScreen as Screen;
-export const MobileVerificationScreen = (): Screen =>
+  ).MobileNumberScreen;
+export const MobileVerificationScreen = () =>
   (
     require('@/screens/onboarding/MobileVerificationScreen') as typeof import('@/screens/onboarding/MobileVerificationScreen')
-  ).MobileVerificationScreen as Screen;
-export const PersonalInfoScreen = (): Screen =>
+  ).MobileVerificationScreen;
+export const PersonalInfoScreen = () =>
   (
     require('@/screens/onboarding/PersonalInfoScreen') as typeof import('@/screens/onboarding/PersonalInfoScreen')
-  ).PersonalInfoScreen as Screen;
-export const SignUpScreen = (): Screen =>
+  ).PersonalInfoScreen;
+export const SignUpScreen = () =>
   (
     require('@/screens/onboarding/SignUpScreen') as typeof import('@/screens/onboarding/SignUpScreen')
-  ).SignUpScreen as Screen;
-export const ProfileScreen = (): Screen =>
+  ).SignUpScreen;
+export const ProfileScreen = () =>
   (require('@/screens/profile/ProfileScreen') as typeof import('@/screens/profile/ProfileScreen'))
-    .ProfileScreen as Screen;
-export const LicensesScreen = (): Screen =>
+    .ProfileScreen;
+export const LicensesScreen = () =>
   (
     require('@/screens/settings/LicensesScreen') as typeof import('@/screens/settings/LicensesScreen')
-  ).LicensesScreen as Screen;
-export const PolicyListScreen = (): Screen =>
+  ).LicensesScreen;
+export const PolicyListScreen = () =>
   (
     require('@/screens/settings/PolicyListScreen') as typeof import('@/screens/settings/PolicyListScreen')
-  ).PolicyListScreen as Screen;
-export const PolicyViewer = (): Screen =>
+  ).PolicyListScreen;
+export const PolicyViewer = () =>
   (require('@/screens/settings/PolicyViewer') as typeof import('@/screens/settings/PolicyViewer'))
-    .PolicyViewer as Screen;
-export const SearchPreferencesScreen = (): Screen =>
+    .PolicyViewer;
+export const SearchPreferencesScreen = () =>
   (
     require('@/screens/settings/SearchPreferencesScreen') as typeof import('@/screens/settings/SearchPreferencesScreen')
-  ).SearchPreferencesScreen as Screen;
-export const SettingsScreen = (): Screen =>
+  ).SearchPreferencesScreen;
+export const SettingsScreen = () =>
   (
     require('@/screens/settings/SettingsScreen') as typeof import('@/screens/settings/SettingsScreen')
-  ).SettingsScreen as Screen;
+  ).SettingsScreen;
 
-export const PolicyUpdate = (): Screen =>
-  (require('@/modals/PolicyUpdate') as typeof import('@/modals/PolicyUpdate'))
-    .PolicyUpdate as Screen;
+export const PolicyUpdate = () =>
+  (require('@/modals/PolicyUpdate') as typeof import('@/modals/PolicyUpdate')).PolicyUpdate;
 
 /**
  * The libraries most of these screens draw with, each evaluated by its own step so that each can
