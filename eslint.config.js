@@ -2,6 +2,79 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The layers the app's folders keep (the README's layout table): for each folder, the folders it
+// never imports. The shell's navigation service is the one part of the shell that start-up units,
+// popups and screens use. Tests are exempt: they draw whole trees of screens on purpose.
+const app = (folder) => `./src/${folder}`;
+const layers = [
+  {
+    target: app('config'),
+    from: [
+      'theme',
+      'services',
+      'api',
+      'store',
+      'startup',
+      'components',
+      'modals',
+      'screens',
+      'shell',
+    ],
+    message: 'Configuration is read by everything and reads nothing of the app.',
+  },
+  {
+    target: app('theme'),
+    from: ['services', 'api', 'store', 'startup', 'components', 'modals', 'screens', 'shell'],
+    message: 'The theme is plain style values.',
+  },
+  {
+    target: app('services'),
+    from: ['api', 'store', 'startup', 'components', 'modals', 'screens', 'shell'],
+    message: 'An adapter wraps its outside service and knows nothing of the app above it.',
+  },
+  {
+    target: app('api'),
+    from: ['startup', 'components', 'modals', 'screens', 'shell'],
+    message:
+      'The API client announces what happened (a rejected token, a reset); the shell navigates.',
+  },
+  {
+    target: app('store'),
+    from: ['startup', 'components', 'modals', 'screens', 'shell'],
+    message: 'The store holds state; screens and the shell read it, not the other way round.',
+  },
+  {
+    target: app('startup'),
+    from: ['components', 'modals', 'screens'],
+    message: 'Start-up and background units move the user through the navigation service.',
+  },
+  {
+    target: app('components'),
+    from: ['modals', 'screens', 'shell'],
+    message:
+      'Shared UI takes callbacks from its screen; move what it shares with screens down into src/components.',
+  },
+  {
+    target: app('modals'),
+    from: ['screens'],
+    message: 'Screens open popups; move what both need down into src/components.',
+  },
+].map(({ target, from, message }) => ({ target, from: from.map(app), message }));
+
+const zones = [
+  ...layers,
+  {
+    // The store builds on the server-state layer, so the layer reaches only the slices' actions.
+    target: app('api'),
+    from: app('store'),
+    except: ['./slices', './rootActions.ts'],
+    message:
+      "The API layer dispatches the slices' own actions; the store itself imports the layer.",
+  },
+];
+
+const testFiles = ['**/__tests__/**', '**/__fixtures__/**', '**/*.test.ts', '**/*.test.tsx'];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -11,6 +84,45 @@ module.exports = defineConfig([
     rules: {
       'no-console': ['error', { allow: ['warn', 'error', 'info', 'log'] }],
       'import/no-cycle': 'error',
+    },
+  },
+  {
+    files: ['src/**'],
+    ignores: testFiles,
+    rules: { 'import/no-restricted-paths': ['error', { zones }] },
+  },
+  {
+    // The report sheet still opens the conversation list itself, until the screens that show it
+    // take that over (this file is being reworked with the deck).
+    files: ['src/components/profile/ReportProfileModal.tsx'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: zones.map((zone) => ({
+            ...zone,
+            from: [zone.from].flat().filter((path) => path !== app('shell')),
+          })),
+        },
+      ],
+    },
+  },
+  {
+    // Navigation belongs to the layers above these.
+    files: ['src/{api,store,services,theme,config}/**'],
+    ignores: testFiles,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@react-navigation/*'],
+              message: 'These layers never navigate.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -1,7 +1,6 @@
-import { NavigationContext } from '@react-navigation/native';
+import { NavigationContainerRefContext, NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect } from 'react';
 
-import { getRoute, navigate as navigateApp } from '@/shell/navigation/navigationService';
 import { store } from '@/store';
 import { useAppSelector } from '@/store/hooks';
 import type { PolicyFlag } from '@/store/slices/loadingflags';
@@ -25,21 +24,34 @@ export function shouldOpenModeration(route: string | null, openMessages: number)
   );
 }
 
-/** The navigation handle of the screen around the frame, or the app's own outside any screen. */
-function useFrameNavigate() {
+type OverlayRoute = 'ModerationMessageModal' | 'PolicyUpdateModal';
+
+/**
+ * Where the app is, and a way to open an overlay: through the navigator of the screen around the
+ * frame, or the navigation container's own outside any screen.
+ */
+function useFrameNavigation() {
   const navigation = useContext(NavigationContext);
-  return (name: 'ModerationMessageModal' | 'PolicyUpdateModal', params?: object) => {
-    if (navigation) (navigation.navigate as (n: string, p?: object) => void)(name, params);
-    else if (name === 'ModerationMessageModal') navigateApp(name);
+  const container = useContext(NavigationContainerRefContext);
+  return {
+    /** Name of the deepest focused route, or null while navigation is not ready. */
+    route: (): string | null =>
+      container?.isReady() ? (container.getCurrentRoute()?.name ?? null) : null,
+    navigate: (name: OverlayRoute, params?: object) => {
+      if (navigation) (navigation.navigate as (n: string, p?: object) => void)(name, params);
+      else if (name === 'ModerationMessageModal' && container?.isReady()) {
+        (container.navigate as (n: string) => void)(name);
+      }
+    },
   };
 }
 
 /** Opens the moderation modal while open messages exist. */
 export function useModerationWatch(): void {
   const moderation = useAppSelector((state) => state.moderationMessages);
-  const navigate = useFrameNavigate();
+  const { route, navigate } = useFrameNavigation();
   useEffect(() => {
-    if (shouldOpenModeration(getRoute(), moderation.openMessages.length)) {
+    if (shouldOpenModeration(route(), moderation.openMessages.length)) {
       navigate('ModerationMessageModal');
     }
     // Runs when the frame first shows and whenever the moderation slice changes.
@@ -50,7 +62,7 @@ export function useModerationWatch(): void {
 /** Asks for an answer to a changed policy, privacy first, while signed in. */
 export function usePolicyPrompt(): void {
   const notifications = useAppSelector((state) => state.notifications);
-  const navigate = useFrameNavigate();
+  const { navigate } = useFrameNavigation();
   useEffect(() => {
     const { auth, loadingflags } = store.getState();
     if (!auth.user || !auth.token) return;
