@@ -36,13 +36,18 @@ export const initialMobile = (stored: string | null | undefined): MobileField =>
   toSend: stored ?? '',
 });
 
+/** Whether a typed number already carries its country code ("+33 6..."). */
+const hasDialCode = (text: string): boolean => text.trimStart().startsWith('+');
+
 /**
  * A finished edit of the number field. An unchanged text changes nothing; otherwise the number to
- * send is the dial code in force now (the picked one, else "+44") followed by the text, or empty.
+ * send is empty for an emptied field, the text itself when it carries its own country code, or
+ * the dial code in force now (the picked one, else "+44") followed by the text.
  */
 export function chooseMobile(field: MobileField, text: string, pickedCode: string): MobileField {
   if (text === field.shown) return field;
-  return { shown: text, toSend: text === '' ? '' : `${pickedCode || DEFAULT_DIAL_CODE}${text}` };
+  if (text === '' || hasDialCode(text)) return { shown: text, toSend: text };
+  return { shown: text, toSend: `${pickedCode || DEFAULT_DIAL_CODE}${text}` };
 }
 
 /** The photos in display order as the server takes them, the add tile left out. */

@@ -68,6 +68,20 @@ describe('the mobile number field', () => {
       { shown: '612345678', toSend: '+33612345678' },
     ],
     ['an emptied field sends nothing', start, '', '+33', { shown: '', toSend: '' }],
+    [
+      'a new text that carries its own code keeps it',
+      initialMobile('+33612345678'),
+      '+33612345679',
+      '',
+      { shown: '+33612345679', toSend: '+33612345679' },
+    ],
+    [
+      'a new text that carries its own code keeps it over a picked one',
+      start,
+      '+1 415 555 0100',
+      '+44',
+      { shown: '+1 415 555 0100', toSend: '+1 415 555 0100' },
+    ],
   ])('%s', (_case, field, text, code, expected) => {
     expect(chooseMobile(field, text, code)).toEqual(expected);
   });
