@@ -336,12 +336,23 @@ export const serverApi = createApi({
     }),
 
     // ---- Account, profile and settings -----------------------------------------------------
-    /** Saves the profile; the answer is the saved public profile. */
+    /**
+     * Saves the profile. The answer's saved public profile (`profile`, null when the answer holds
+     * none: the save still happened) becomes the cached `getPublicProfile` of the user.
+     */
     putProfileInfo: build.mutation<
-      Record<string, unknown>,
+      { profile: Record<string, unknown> | null },
       { uuid: string; data: Api.ProfileUpdateBody }
     >({
-      query: (arg) => ask((call) => api.putProfileInfo(arg, call), dataRecord),
+      query: (arg) =>
+        ask(
+          (call) => api.putProfileInfo(arg, call),
+          (body) => ({ profile: dataRecord(body) }),
+        ),
+      onQueryStarted: ({ uuid }, { dispatch, queryFulfilled }) =>
+        onAnswer(queryFulfilled, ({ profile }) => {
+          if (profile) dispatch(keepPublicProfile(uuid, profile));
+        }),
     }),
     submitSettings: build.mutation<true, { uuid: string; data: Api.SettingsBody }>({
       query: (arg) => ask((call) => api.submitSettings(arg, call), accepted),
@@ -364,6 +375,11 @@ function withoutConversation(getState: () => unknown, conversation: string) {
   return serverApi.util.updateQueryData('getConversations', { uuid: user ?? '' }, (items) =>
     items.filter((item) => item.uuid !== conversation),
   );
+}
+
+/** A public profile just given by the server, kept as if it had been loaded. */
+function keepPublicProfile(uuid: string, profile: Record<string, unknown>) {
+  return serverApi.util.upsertQueryData('getPublicProfile', { uuid }, profile);
 }
 
 export const {

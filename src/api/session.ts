@@ -59,3 +59,33 @@ export function sessionTicket(): SessionTicket {
   const session = current;
   return { user: session.user, isCurrent: () => session === current };
 }
+
+/** A timer of the session held when it was set. */
+export interface SessionTimer {
+  /** Stops it; its work will not run. */
+  clear(): void;
+  /** Runs its work now, if it is still waiting and its session is still held. */
+  flush(): void;
+}
+
+/**
+ * Runs `work` once `ms` have passed, unless the session held now ends first: sign-out, account
+ * deletion and a rejected token all clear it, so it never runs for the next session.
+ */
+export function sessionTimeout(work: () => void, ms: number): SessionTimer {
+  const session = current;
+  let waiting = true;
+  const clear = () => {
+    waiting = false;
+    clearTimeout(timer);
+    session.signal.removeEventListener('abort', clear);
+  };
+  const flush = () => {
+    if (!waiting) return;
+    clear();
+    if (session === current) work();
+  };
+  const timer = setTimeout(flush, ms);
+  session.signal.addEventListener('abort', clear);
+  return { clear, flush };
+}

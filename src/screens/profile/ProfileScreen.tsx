@@ -1,14 +1,22 @@
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { skipToken } from '@reduxjs/toolkit/query';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { api } from '@/api/endpoints';
-import { processError } from '@/api/processError';
-import { dataOf, isRecord } from '@/api/untrusted';
+import {
+  serverApi,
+  useGetActivitiesQuery,
+  useGetGendersQuery,
+  useGetPronounsQuery,
+  useGetPublicProfileQuery,
+  useGetTimeslotsQuery,
+} from '@/api/serverApi';
+import { isSessionEnded, outcomeOf, serverErrorOf } from '@/api/serverQuery';
+import { sessionTimeout, type SessionTimer } from '@/api/session';
 import { ThemeButton } from '@/components/buttons/ThemeButton';
-import { choicesOf, type ChoiceValue } from '@/components/forms/choices';
+import { choicesOf } from '@/components/forms/choices';
 import { PhotoUploader } from '@/components/forms/PhotoUploader';
 import { usePhotoSources } from '@/components/forms/usePhotoSources';
 import { ToastPopup } from '@/components/layout/ToastPopup';
@@ -25,7 +33,6 @@ import {
 } from '@/screens/onboarding/personalInfo';
 import type { MainTabsParamList } from '@/shell/navigation/types';
 import { useDailyReset } from '@/startup/dailyReset';
-import { sessionTicket } from '@/api/session';
 import type { RootState } from '@/store';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { batchActions } from '@/store/rootActions';
@@ -38,16 +45,13 @@ import { ThemeColors } from '@/theme';
 import { ProfilePersonalInfo } from './ProfilePersonalInfo';
 import {
   activitiesShortcut,
-  activityRecords,
   listChosenActivities,
   listChosenTimeSlots,
   PROFILE_SAVED,
   SAVE_DELAY_MS,
-  slotRecords,
+  slotLabels,
   timeSlotsShortcut,
   verificationPending,
-  type NamedRecord,
-  type SlotRecord,
 } from './profileRules';
 
 interface ProfileFields {
@@ -68,127 +72,133 @@ const fieldsFromStore = (state: RootState): ProfileFields => ({
   searchGender: state.settings.search.gender,
 });
 
+/** A failed load the user is told about, once per failure; an ended session tells nothing. */
+function useLoadFailureToast(error: unknown) {
+  const dispatch = useAppDispatch();
+  useEffect(() => {
+    if (error && !isSessionEnded(error)) {
+      dispatch(setError({ message: serverErrorOf(error).message }));
+    }
+  }, [error, dispatch]);
+}
+
 /** The user's own profile: fields, photos, today's choices and a preview of the public profile. */
 export function ProfileScreen() {
   const navigation = useNavigation<BottomTabNavigationProp<MainTabsParamList>>();
   const dispatch = useAppDispatch();
   const appStore = useStore<RootState>();
+  const user = useAppSelector((state) => state.auth.user);
   const message = useAppSelector((state) => state.error.message);
   const selectedActivities = useAppSelector((state) => state.activities.selected_activities);
   const selectedSlots = useAppSelector((state) => state.timeSlots.selected_time_slots);
+  const storedSearchGender = useAppSelector((state) => state.settings.search.gender);
   const pending = useAppSelector((state) =>
     verificationPending(state.verification.identity_status, state.verification.liveness_status),
   );
   useDailyReset();
 
-  // Read from the store once, when the screen is created.
+  const activitiesQuery = useGetActivitiesQuery();
+  const slotsQuery = useGetTimeslotsQuery();
+  const gendersQuery = useGetGendersQuery();
+  const pronounsQuery = useGetPronounsQuery();
+  // Loaded afresh with each creation of the screen; a save keeps its answer here too.
+  const { data: ownProfile, isError: ownProfileFailed } = useGetPublicProfileQuery(
+    user ? { uuid: user } : skipToken,
+    { refetchOnMountOrArgChange: true },
+  );
+  useLoadFailureToast(activitiesQuery.error);
+  useLoadFailureToast(slotsQuery.error);
+  useLoadFailureToast(gendersQuery.error);
+  useEffect(() => {
+    if (ownProfileFailed) console.log('Get own public profile failed');
+  }, [ownProfileFailed]);
+  useEffect(() => {
+    if (pronounsQuery.isError) console.log('Get pronouns failed');
+  }, [pronounsQuery.isError]);
+
+  const slots = useMemo(() => slotLabels(slotsQuery.data ?? []), [slotsQuery.data]);
+  const { all: genders, own: ownGenders } = useMemo(
+    () => genderChoices(gendersQuery.data ?? []),
+    [gendersQuery.data],
+  );
+  const pronouns = useMemo(() => choicesOf(pronounsQuery.data ?? []), [pronounsQuery.data]);
+
+  // The fields start from the store when the screen is created, and are the screen's own from
+  // then on; only "Searching for a" keeps following the store, where Search Preferences sets it.
   const [fields, setFields] = useState<ProfileFields>(() => fieldsFromStore(appStore.getState()));
   const fieldsNow = useRef(fields);
   const pickedCode = useRef('');
+  useEffect(() => {
+    if (fieldsNow.current.searchGender === storedSearchGender) return;
+    fieldsNow.current = { ...fieldsNow.current, searchGender: storedSearchGender };
+    setFields(fieldsNow.current);
+  }, [storedSearchGender]);
 
-  const [activities, setActivities] = useState<NamedRecord[]>([]);
-  const [slots, setSlots] = useState<SlotRecord[]>([]);
-  const [genders, setGenders] = useState<ChoiceValue[]>([]);
-  const [ownGenders, setOwnGenders] = useState<ChoiceValue[]>([]);
-  const [pronouns, setPronouns] = useState<ChoiceValue[]>([]);
-  const [ownProfile, setOwnProfile] = useState<Record<string, unknown> | null>(null);
   const [preview, setPreview] = useState({ mounted: false, visible: false });
   const [scrollEnabled, setScrollEnabled] = useState(true);
-
-  const pendingSave = useRef<ReturnType<typeof setTimeout> | null>(null);
   const { uploaderOpenPicker, uploaderRequestUpload, openLauncher, launcher, camera } =
     usePhotoSources();
 
-  useEffect(() => {
-    const ticket = sessionTicket();
-    const user = ticket.user;
-    let live = true;
-    const fail = (failure: unknown) => {
-      if (live && ticket.isCurrent()) dispatch(setError({ message: processError(failure) }));
-    };
-    api
-      .getActivities()
-      .then((response) => live && setActivities(activityRecords(dataOf(response.data))))
-      .catch(fail);
-    api
-      .getTimeslots()
-      .then((response) => live && setSlots(slotRecords(dataOf(response.data))))
-      .catch(fail);
-    api
-      .getGenders()
-      .then((response) => {
-        const { all, own } = genderChoices(dataOf(response.data));
-        if (!live || all.length === 0) return;
-        setGenders(all);
-        setOwnGenders(own);
-      })
-      .catch(fail);
-    if (user) {
-      api
-        .getPublicProfile({ uuid: user })
-        .then((response) => {
-          const profile = dataOf(response.data);
-          if (live && isRecord(profile)) setOwnProfile(profile);
-        })
-        .catch(() => console.log('Get own public profile failed'));
-    }
-    api
-      .getPronouns()
-      .then((response) => live && setPronouns(choicesOf(dataOf(response.data))))
-      .catch(() => console.log('Get pronouns failed'));
-    return () => {
-      live = false;
-    };
-  }, [dispatch]);
-
-  /** Saves the fields as they are now, with the given photo order. */
+  /** Saves the fields as they are now, with the given photo order, for the user signed in now. */
   const updateUserProfileRequest = useCallback(
     async (assets: { id: string }[]) => {
-      const ticket = sessionTicket();
-      if (!ticket.user) return;
+      const uuid = appStore.getState().auth.user;
+      if (!uuid) return;
       const sent = fieldsNow.current;
-      try {
-        const response = await api.putProfileInfo({
-          uuid: ticket.user,
-          data: profileUpdateBody({ ...sent, mobile: sent.mobile.toSend }, assets),
-        });
-        if (!ticket.isCurrent()) return;
-        dispatch(setError({ message: PROFILE_SAVED }));
-        const saved = dataOf(response.data);
-        if (isRecord(saved)) setOwnProfile(saved);
+      const result = await outcomeOf(
         dispatch(
-          batchActions([
-            setUserAll({
-              display_name: sent.displayName,
-              gender: sent.gender,
-              email_address: sent.email,
-              mobile_number: sent.mobile.toSend,
-            }),
-            setPronoun({ pronoun: sent.pronoun }),
-            setSearchPrefs({ gender: sent.searchGender }),
-            setPersonalInfoSaved({ personal_info_saved: true }),
-          ]),
-        );
-      } catch (failure) {
-        if (ticket.isCurrent()) dispatch(setError({ message: processError(failure) }));
+          serverApi.endpoints.putProfileInfo.initiate(
+            { uuid, data: profileUpdateBody({ ...sent, mobile: sent.mobile.toSend }, assets) },
+            { track: false },
+          ),
+        ),
+      );
+      if (result.kind === 'ended') return;
+      if (result.kind === 'failed') {
+        dispatch(setError({ message: result.error.message }));
+        return;
       }
+      dispatch(
+        batchActions([
+          setError({ message: PROFILE_SAVED }),
+          setUserAll({
+            display_name: sent.displayName,
+            gender: sent.gender,
+            email_address: sent.email,
+            mobile_number: sent.mobile.toSend,
+          }),
+          setPronoun({ pronoun: sent.pronoun }),
+          setSearchPrefs({ gender: sent.searchGender }),
+          setPersonalInfoSaved({ personal_info_saved: true }),
+        ]),
+      );
     },
-    [dispatch],
+    [appStore, dispatch],
   );
+
+  // The one delayed save. It ends with its session (sign-out, deletion, a rejected token), never
+  // runs for another, and goes out at once when the screen goes while its session goes on.
+  const pendingSave = useRef<SessionTimer | null>(null);
+  const cancelPendingSave = useCallback(() => {
+    pendingSave.current?.clear();
+    pendingSave.current = null;
+  }, []);
+  useEffect(() => () => pendingSave.current?.flush(), []);
 
   /**
    * After a change: once the profile is complete enough, the one pending save starts again from
-   * now. It is not cancelled when the user moves to another tab.
+   * now (a change that leaves it incomplete cancels it). It is not cancelled when the user moves
+   * to another tab.
    */
   const submitPersonalInfoRequest = useCallback(() => {
+    cancelPendingSave();
     const facts = { ...fieldsNow.current, images: appStore.getState().assets.images };
     if (!checkCanAdvance(facts)) return;
-    if (pendingSave.current) clearTimeout(pendingSave.current);
-    pendingSave.current = setTimeout(() => {
+    pendingSave.current = sessionTimeout(() => {
       pendingSave.current = null;
       void updateUserProfileRequest(getAssetOrder(appStore.getState().assets.images));
     }, SAVE_DELAY_MS);
-  }, [appStore, updateUserProfileRequest]);
+  }, [appStore, cancelPendingSave, updateUserProfileRequest]);
 
   const change = useCallback(
     (patch: Partial<ProfileFields>) => {
@@ -231,7 +241,7 @@ export function ProfileScreen() {
     );
   }, []);
 
-  const activityText = listChosenActivities(activities, selectedActivities);
+  const activityText = listChosenActivities(activitiesQuery.data ?? [], selectedActivities);
   const slotText = listChosenTimeSlots(slots, selectedSlots);
 
   return (

@@ -1,4 +1,4 @@
-import { listOf, member, textOf } from '@/api/untrusted';
+import type { TimeSlot } from '@/api/records/catalogue';
 import { clockLabel } from '@/components/profile/profileText';
 
 /** Texts of the two shortcut buttons are cut to this many characters. */
@@ -21,21 +21,9 @@ export interface SlotRecord {
   to: string;
 }
 
-/** The activities list of the server, skipping entries without a UUID. */
-export const activityRecords = (list: unknown): NamedRecord[] =>
-  listOf(list).flatMap((entry) => {
-    const uuid = textOf(member(entry, 'uuid'));
-    return uuid ? [{ uuid, name: textOf(member(entry, 'name')) ?? '' }] : [];
-  });
-
-/** The time slots of the server with their clock texts written as "hA" (18:00 reads 6PM). */
-export const slotRecords = (list: unknown): SlotRecord[] =>
-  listOf(list).flatMap((entry) => {
-    const uuid = textOf(member(entry, 'uuid'));
-    return uuid
-      ? [{ uuid, from: clockLabel(member(entry, 'from')), to: clockLabel(member(entry, 'to')) }]
-      : [];
-  });
+/** The time slots with their clock texts written as "hA" (18:00 reads 6PM). */
+export const slotLabels = (slots: readonly TimeSlot[]): SlotRecord[] =>
+  slots.map(({ uuid, from, to }) => ({ uuid, from: clockLabel(from), to: clockLabel(to) }));
 
 const cut = (text: string) => text.slice(0, SHORTCUT_TEXT_LIMIT);
 

@@ -2,8 +2,10 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { serverApi } from '@/api/serverApi';
 import { imageResizer } from '@/services/imageResizer';
 import { store } from '@/store';
+import { endSession } from '@/store/endSession';
 import { reset } from '@/store/rootActions';
 import { photoPlaceholder, setImageStore, type PhotoEntry } from '@/store/slices/assets';
 import { setToken, setUser } from '@/store/slices/auth';
@@ -17,7 +19,7 @@ import {
   activitiesShortcut,
   listChosenActivities,
   listChosenTimeSlots,
-  slotRecords,
+  slotLabels,
   timeSlotsShortcut,
 } from '../profileRules';
 
@@ -124,6 +126,10 @@ describe('the delayed save', () => {
     expect(store.getState().error.message).toBe('Profile updated successfully');
     expect(store.getState().user.display_name).toBe('Alex');
     expect(store.getState().loadingflags.personal_info_saved).toBe(true);
+    // The preview shows the saved profile without another load.
+    const preview = serverApi.endpoints.getPublicProfile.select({ uuid: 'u-1' });
+    expect(preview(store.getState()).data).toEqual({ uuid: 'u-1', display_name: 'Saved' });
+    expect(server.bodies('GET /api/v1/profile/u-1/public')).toHaveLength(1);
   });
 
   it('sends nothing while the profile is incomplete, and saves once a change completes it', async () => {
@@ -157,13 +163,16 @@ describe('the delayed save', () => {
     edit('profile-mobile', '+33612345678');
     await wait(3000);
     expect(server.bodies(PROFILE)).toEqual([]);
+    // A number that carries its own code keeps it; only one without gets +44.
+    edit('profile-mobile', '+33612345679');
+    await wait(3000);
     edit('profile-mobile', '7700900123');
     await wait(3000);
     edit('profile-mobile', '');
     await wait(3000);
     expect(
       server.bodies(PROFILE).map((body) => (body as { mobile_number: string }).mobile_number),
-    ).toEqual(['+447700900123', '']);
+    ).toEqual(['+33612345679', '+447700900123', '']);
   });
 
   it('keeps the edits and the stored values when a save fails', async () => {
@@ -178,6 +187,70 @@ describe('the delayed save', () => {
     expect(store.getState().user.display_name).toBe('Sam');
     expect(screen.getByTestId('profile-display-name').props.value).toBe('Alex');
   });
+});
+
+describe('the one waiting save', () => {
+  beforeEach(() => {
+    store.dispatch(
+      setImageStore({ images: [photoPlaceholder, photo('a'), photo('b'), photo('c')] }),
+    );
+  });
+  const puts = (server: ReturnType<typeof serve>) =>
+    server.sent.filter((entry) => entry.method === 'PUT');
+
+  it('is cancelled by a change that leaves the profile incomplete', async () => {
+    const server = serve();
+    await open();
+    edit('profile-email', 'alex@example.com');
+    await wait(1000);
+    edit('profile-display-name', '');
+    await wait(5000);
+    expect(puts(server)).toEqual([]);
+    edit('profile-display-name', 'Jo');
+    await wait(3000);
+    expect(server.bodies(PROFILE)).toEqual([
+      expect.objectContaining({ display_name: 'Jo', email_address: 'alex@example.com' }),
+    ]);
+  });
+
+  it('ends with its session: signing out and in as someone else at once sends nothing', async () => {
+    const server = serve();
+    await open();
+    edit('profile-display-name', 'Alex');
+    await wait(1000);
+    act(() => {
+      store.dispatch(endSession());
+      store.dispatch(setUser({ user: 'u-2' }));
+      store.dispatch(setToken({ token: 't-2' }));
+    });
+    await wait(5000);
+    expect(puts(server)).toEqual([]);
+  });
+
+  it('goes out at once when the screen goes while its session goes on', async () => {
+    const server = serve();
+    await open();
+    edit('profile-display-name', 'Alex');
+    await act(async () => screen.unmount());
+    expect(server.bodies(PROFILE)).toEqual([expect.objectContaining({ display_name: 'Alex' })]);
+    await wait(5000);
+    expect(server.bodies(PROFILE)).toHaveLength(1);
+  });
+});
+
+it('shows and saves the "Searching for a" chosen since in Search Preferences', async () => {
+  store.dispatch(setImageStore({ images: [photoPlaceholder, photo('a'), photo('b'), photo('c')] }));
+  const server = serve();
+  await open();
+  expect(screen.getByRole('button', { name: 'Searching for a: Man' })).toBeTruthy();
+  act(() => {
+    store.dispatch(setSearchPrefs({ gender: 'g-w' }));
+  });
+  expect(screen.getByRole('button', { name: 'Searching for a: Woman' })).toBeTruthy();
+  edit('profile-display-name', 'Alex');
+  await wait(3000);
+  expect(server.bodies(PROFILE)).toEqual([expect.objectContaining({ search_gender_id: 'g-w' })]);
+  expect(store.getState().settings.search.gender).toBe('g-w');
 });
 
 it('makes a camera photo 640 wide, and a third photo sends the waiting edits 3 seconds later', async () => {
@@ -219,7 +292,7 @@ describe('the shortcut texts', () => {
     { uuid: 'a3', name: '' },
     { uuid: 'a4', name: 'Dinner' },
   ];
-  const slots = slotRecords([
+  const slots = slotLabels([
     { uuid: 's1', from: '18:00', to: '21:00' },
     { uuid: 's2', from: '21:00', to: '00:00' },
   ]);
