@@ -1,9 +1,9 @@
 import MultiSlider, { type MarkerProps } from '@ptomasroos/react-native-multi-slider';
-import { createContext, useCallback, useContext, useEffect, useState } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
 
-import { api } from '@/api/endpoints';
-import { processError } from '@/api/processError';
+import { serverApi } from '@/api/serverApi';
+import { outcomeOf } from '@/api/serverQuery';
 import { ToastPopup } from '@/components/layout/ToastPopup';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { batchActions } from '@/store/rootActions';
@@ -99,18 +99,29 @@ export function SearchPrefsForm({
     });
   }, []);
 
-  // Saves when the form opens and after every committed change.
+  // Saves when the form opens and after every committed change. Only the answer to the latest
+  // save counts, and only for the session that sent it.
+  const latestSave = useRef(0);
   useEffect(() => {
     if (!user) return;
     const { prefs, byUser } = committed;
-    api
-      .submitSettings({ uuid: user, data: settingsBody(prefs) })
-      .then(() => {
-        dispatch(batchActions([clearError(), setSearchPrefs(prefs)]));
-        setConfirmation(PREFS_SAVED);
-        if (byUser) setConfirmations((count) => count + 1);
-      })
-      .catch((failure: unknown) => dispatch(setError({ message: processError(failure) })));
+    const save = ++latestSave.current;
+    const sent = dispatch(
+      serverApi.endpoints.submitSettings.initiate(
+        { uuid: user, data: settingsBody(prefs) },
+        { track: false },
+      ),
+    );
+    void outcomeOf(sent).then((result) => {
+      if (result.kind === 'ended' || save !== latestSave.current) return;
+      if (result.kind === 'failed') {
+        dispatch(setError({ message: result.error.message }));
+        return;
+      }
+      dispatch(batchActions([clearError(), setSearchPrefs(prefs)]));
+      setConfirmation(PREFS_SAVED);
+      if (byUser) setConfirmations((count) => count + 1);
+    });
   }, [committed, user, dispatch]);
 
   const commitAges = (values: number[]) => {

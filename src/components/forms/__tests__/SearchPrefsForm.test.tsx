@@ -2,6 +2,7 @@ import MultiSlider from '@ptomasroos/react-native-multi-slider';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { store } from '@/store';
+import { endSession } from '@/store/endSession';
 import { reset } from '@/store/rootActions';
 import { setUser } from '@/store/slices/auth';
 import { setSearchPrefs } from '@/store/slices/settings';
@@ -19,7 +20,7 @@ const GENDERS = {
   ],
 };
 
-function serve(save: FakeAnswer = [200, { data: {} }]) {
+function serve(save: FakeAnswer | (() => Promise<FakeAnswer>) = [200, { data: {} }]) {
   return fakeServer({ [SAVE]: save, 'GET /api/v1/genders': [200, GENDERS] });
 }
 
@@ -142,4 +143,21 @@ it('leaves the gender field out when switched off', async () => {
   serve();
   await open({ showLookingFor: false });
   expect(screen.queryByText('Searching for a')).toBeNull();
+});
+
+it('writes nothing into the next session when a save is answered after sign-out', async () => {
+  let answer: (value: FakeAnswer) => void = () => undefined;
+  serve(() => new Promise<FakeAnswer>((resolve) => (answer = resolve)));
+  await open({ showToast: true });
+  act(() => {
+    store.dispatch(endSession());
+  });
+  await act(async () => answer([200, { data: {} }]));
+  await settle();
+  expect(store.getState().settings.search).toEqual({
+    minAge: 18,
+    maxAge: 100,
+    maxDistance: 10,
+    gender: null,
+  });
 });
