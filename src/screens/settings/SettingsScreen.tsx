@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -11,11 +11,12 @@ import {
   View,
 } from 'react-native';
 
-import { api } from '@/api/endpoints';
-import { processError } from '@/api/processError';
+import { serverApi } from '@/api/serverApi';
+import { outcomeOf } from '@/api/serverQuery';
 import { ToastPopup } from '@/components/layout/ToastPopup';
 import { ZelvanContainer } from '@/components/layout/ZelvanContainer';
 import { SettingsSection } from '@/components/settings/SettingsSection';
+import { useBusy } from '@/components/useBusy';
 import { ReportIssueModal } from '@/modals/ReportIssueModal';
 import { showAlert } from '@/services/alert';
 import { supportChat } from '@/services/supportChat';
@@ -24,7 +25,6 @@ import { store } from '@/store';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { setError } from '@/store/slices/error';
 import { useDailyReset } from '@/startup/dailyReset';
-import { sessionTicket } from '@/api/session';
 import { Card, ThemeColors } from '@/theme';
 
 import { logout } from './logout';
@@ -42,22 +42,28 @@ function TextLink({
   label,
   onPress,
   danger = false,
+  busy = false,
   testID,
 }: {
   label: string;
   onPress: () => void;
   danger?: boolean;
+  /** Its request is under way: drawn in the disabled look with a spinner, and does nothing. */
+  busy?: boolean;
   testID?: string;
 }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ disabled: busy, busy }}
+      disabled={busy}
       onPress={onPress}
-      style={({ pressed }) => [styles.link, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.link, pressed && styles.pressed, busy && styles.busy]}
       testID={testID}
     >
       <Text style={[styles.linkText, danger && styles.danger]}>{label}</Text>
+      {busy ? <ActivityIndicator size="small" color={ThemeColors.darkGrey} /> : null}
     </Pressable>
   );
 }
@@ -72,7 +78,7 @@ export function SettingsScreen() {
 
   const [drawn, setDrawn] = useState(false);
   const [reportShown, setReportShown] = useState(false);
-  const deleting = useRef(false);
+  const { busy: deleting, run: runDelete } = useBusy();
 
   // The spinner stands until the screen has been drawn once.
   useEffect(() => {
@@ -94,21 +100,17 @@ export function SettingsScreen() {
     }
   };
 
-  const deleteAccount = async () => {
-    const ticket = sessionTicket();
-    const { user } = ticket;
-    if (deleting.current || !user) return;
-    deleting.current = true;
-    try {
-      await api.deleteAccount({ uuid: user });
+  const deleteAccount = () =>
+    runDelete(async () => {
+      const { user } = store.getState().auth;
+      if (!user) return;
+      const result = await outcomeOf(
+        dispatch(serverApi.endpoints.deleteAccount.initiate({ uuid: user }, { track: false })),
+      );
       // Only the session that asked is ended; a sign-out meanwhile has done it already.
-      if (ticket.isCurrent()) logout();
-    } catch (failure) {
-      if (ticket.isCurrent()) dispatch(setError({ message: processError(failure) }));
-    } finally {
-      deleting.current = false;
-    }
-  };
+      if (result.kind === 'done') logout();
+      else if (result.kind === 'failed') dispatch(setError({ message: result.error.message }));
+    });
 
   const confirmDeleteAccount = () =>
     showAlert({
@@ -152,7 +154,12 @@ export function SettingsScreen() {
               onPress={() => openPolicy(navigation, 'privacy-policy')}
             />
             <TextLink label="Report Issue" onPress={reportIssue} />
-            <TextLink label="Delete Account" danger onPress={confirmDeleteAccount} />
+            <TextLink
+              label="Delete Account"
+              danger
+              busy={deleting}
+              onPress={confirmDeleteAccount}
+            />
             <TextLink label="Log Out" onPress={logout} />
           </View>
         </ScrollView>
@@ -177,8 +184,15 @@ SettingsScreen.routeName = 'Settings' as const;
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingBottom: 90 },
   links: { alignItems: 'center', gap: 4 },
-  link: { paddingVertical: 10, paddingHorizontal: 16 },
+  link: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingVertical: 10,
+    paddingHorizontal: 16,
+  },
   pressed: { opacity: 0.6 },
+  busy: { opacity: 0.5 },
   linkText: { fontSize: 17, color: ThemeColors.darkblue, fontWeight: '500' },
   danger: { color: ThemeColors.red },
   fetching: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },

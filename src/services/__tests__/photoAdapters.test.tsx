@@ -46,6 +46,8 @@ jest.mock('expo-camera', () => {
 });
 
 const mockDownload = jest.fn();
+/** The files a phone's file system holds, by address. */
+const mockFilesOnDisk = new Set<string>();
 jest.mock('expo-file-system/legacy', () => ({
   downloadAsync: (...args: unknown[]) => mockDownload(...args),
 }));
@@ -58,8 +60,14 @@ jest.mock('expo-file-system', () => {
   }
   class File {
     uri: string;
-    constructor(directory: Directory, name: string) {
-      this.uri = `${directory.uri}${name}`;
+    constructor(...parts: (Directory | string)[]) {
+      this.uri = parts.map((part) => (typeof part === 'string' ? part : part.uri)).join('');
+    }
+    get exists() {
+      return mockFilesOnDisk.has(this.uri);
+    }
+    delete() {
+      if (!mockFilesOnDisk.delete(this.uri)) throw new Error('no such file');
     }
   }
   return {
@@ -217,5 +225,31 @@ describe('files on a phone', () => {
       'https://x/p.jpg',
       'file:///cache/facebook-profile-picture.jpg',
     );
+  });
+
+  it('removes only its own images: by name in the document directory, as they are in the cache', () => {
+    const kept = [
+      'file:///doc/a1.jpg',
+      'file:///doc/b2-full.jpg',
+      'file:///doc/b2-100.jpg',
+      'file:///cache/ImageManipulator/c3.jpg',
+      'file:///cache/d4.jpg',
+      'file:///doc/db.sqlite',
+      'file:///cache/../doc/keep.jpg',
+      'file:///elsewhere/other.jpg',
+    ];
+    mockFilesOnDisk.clear();
+    for (const path of kept) mockFilesOnDisk.add(path);
+    // Kept from before an app update moved the document directory: found by name where it is now.
+    mockFilesOnDisk.add('file:///doc/e5.jpg');
+    mockFilesOnDisk.add('file:///doc/other.jpg');
+
+    files.removeImages([...kept, 'file:///old-place/e5.jpg', 'file:///doc/gone.jpg']);
+
+    expect([...mockFilesOnDisk].sort()).toEqual([
+      'file:///cache/../doc/keep.jpg',
+      'file:///doc/db.sqlite',
+      'file:///elsewhere/other.jpg',
+    ]);
   });
 });

@@ -17,3 +17,12 @@ export function imageFileName(id: unknown, suffix = '.jpg'): string | null {
 
 /** Whether a name can be used inside the app's own folders as it stands. */
 export const isSafeFileName = (name: string): boolean => SAFE_NAME.test(name);
+
+/** An image file the app names itself: one identifier and ".jpg" (`${id}.jpg`, `${id}-full.jpg`). */
+const IMAGE_NAME = /^[A-Za-z0-9_-]+\.jpg$/i;
+
+/** The last part of a local address (after its last "/"), when it names one of the app's images. */
+export function imageNameOf(address: string): string | null {
+  const name = address.slice(address.lastIndexOf('/') + 1);
+  return IMAGE_NAME.test(name) ? name : null;
+}

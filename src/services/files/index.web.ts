@@ -6,6 +6,9 @@ const checkedName = (name: string): string => {
   return name;
 };
 
+/** Addresses the app asked to remove, oldest first (for tests). */
+export const removedFiles: string[] = [];
+
 /**
  * Browsers have no document directory: the browser's own cache holds the image, and the "file" is
  * its final address. The name is kept as a fragment so cache entries stay tied to their names.
@@ -21,6 +24,10 @@ export const files = {
     const response = await fetch(url);
     const blob = await response.blob();
     return { uri: URL.createObjectURL(blob), status: response.status };
+  },
+  /** Nothing of the page's is a file: the browser's cache keeps (and drops) its images itself. */
+  removeImages(addresses) {
+    removedFiles.push(...addresses);
   },
 } satisfies FilesService;
 

@@ -10,4 +10,11 @@ export interface FilesService {
    * Gives the local address and the HTTP status of the answer; rejects when nothing was received.
    */
   downloadToCache(url: string, name: string): Promise<{ uri: string; status: number }>;
+  /**
+   * Removes image files the app downloaded or made, given the local addresses it kept for them:
+   * images in the document directory (found by their names there, wherever the directory stands
+   * now) and resized copies in the cache directory. Anything else, and a file already gone, is
+   * passed over.
+   */
+  removeImages(addresses: readonly string[]): void;
 }

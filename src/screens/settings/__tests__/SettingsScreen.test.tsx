@@ -3,16 +3,18 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform, Text } from 'react-native';
 
+import { removedFiles } from '@/services/files/index.web';
 import { openedHelpCenters } from '@/services/supportChat/index.web';
 
 import { navigationRef } from '@/shell/navigation/navigationService';
 import { store } from '@/store';
 import { reset } from '@/store/rootActions';
+import { addCachedProfileImage, photoPlaceholder, setImageStore } from '@/store/slices/assets';
 import { setToken, setUser } from '@/store/slices/auth';
 import { setSearchPrefs } from '@/store/slices/settings';
 import { setUserAll } from '@/store/slices/user';
 
-import { fakeServer } from '../../../../test/fakeServer';
+import { fakeServer, type FakeAnswer } from '../../../../test/fakeServer';
 import { renderWithStore } from '../../../../test/render';
 import { SettingsScreen } from '../SettingsScreen';
 import { searchPrefsSubtext } from '../settingsLabels';
@@ -102,6 +104,52 @@ describe('deleting the account', () => {
     expect(state.auth).toEqual({ user: null, token: null });
     expect(state.loadingflags.sign_up_intro).toBe(false);
     expect(state.settings.shownGeoFencingModal).toBe(true);
+  });
+
+  it('looks busy while the server deletes, and a second tap does nothing', async () => {
+    let answer: (value: FakeAnswer) => void = () => undefined;
+    const server = fakeServer({
+      'DELETE /api/v1/user/u-1': () => new Promise<FakeAnswer>((resolve) => (answer = resolve)),
+    });
+    await open();
+    fireEvent.press(screen.getByRole('button', { name: 'Delete Account' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'OK' }));
+    const link = await screen.findByRole('button', { name: 'Delete Account', busy: true });
+    expect(link).toBeDisabled();
+    fireEvent.press(link);
+    expect(screen.queryByRole('button', { name: 'OK' })).toBeNull();
+    await act(async () => answer([200, { success: true }]));
+    await screen.findByText('Loading stand-in');
+    expect(server.bodies('DELETE /api/v1/user/u-1')).toHaveLength(1);
+  });
+});
+
+describe('leaving the account removes the downloaded photos and their kept list', () => {
+  const ownPhoto = { uuid: 'p-1', sort_order: 1, uri: 'file:///doc/p-1.jpg' };
+  it.each([
+    ['"Log Out"', async () => fireEvent.press(screen.getByRole('button', { name: 'Log Out' }))],
+    [
+      '"Delete Account"',
+      async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Delete Account' }));
+        fireEvent.press(await screen.findByRole('button', { name: 'OK' }));
+      },
+    ],
+  ])('%s', async (_control, leave) => {
+    store.dispatch(setImageStore({ images: [photoPlaceholder, ownPhoto] }));
+    store.dispatch(addCachedProfileImage({ uuid: 'file:///doc/q-1-full.jpg' }));
+    store.dispatch(addCachedProfileImage({ uuid: 'file:///doc/q-1-100.jpg' }));
+    removedFiles.length = 0;
+    fakeServer({ 'DELETE /api/v1/user/u-1': [200, { success: true }] });
+    await open();
+    await leave();
+    await screen.findByText('Loading stand-in');
+    expect([...removedFiles].sort()).toEqual([
+      'file:///doc/p-1.jpg',
+      'file:///doc/q-1-100.jpg',
+      'file:///doc/q-1-full.jpg',
+    ]);
+    expect(store.getState().assets).toEqual({ images: [photoPlaceholder], profile_pictures: [] });
   });
 });
 
