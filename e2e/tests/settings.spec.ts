@@ -137,8 +137,17 @@ test('"Delete Account": "Cancel" keeps everything, "OK" deletes the user and sig
   await expect(page).toHaveTitle('Settings');
   expect((await flags()).status()).toBe(200);
 
+  // While the server deletes, the control looks busy and does nothing.
+  let answer: () => void = () => undefined;
+  const answered = new Promise<void>((done) => (answer = done));
+  await page.route(`${e2eEnv.apiUrl}/api/v1/user/${user.uuid}`, async (route) => {
+    if (route.request().method() === 'DELETE') await answered;
+    await route.continue();
+  });
   await page.getByRole('button', { name: 'Delete Account' }).click();
   await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('button', { name: 'Delete Account' })).toBeDisabled();
+  answer();
   await expect(page).toHaveTitle('SignUp');
   expect((await flags()).status()).toBe(401);
   expect((await keptState(page)).auth).toEqual({ user: null, token: null });
