@@ -133,7 +133,7 @@ export const sendButton = (page: Page) =>
 export const failedBubble = (page: Page) =>
   page.getByTestId('failed-message').filter({ visible: true });
 
-export const CLOCK_TIME = /\d{1,2}:\d{2} (AM|PM)/;
+export const CLOCK_TIME = /\d{1,2}:\d{2} (am|pm)/;
 
 /**
  * Scrolls the message list up with the mouse wheel, as a person reading back would, until

@@ -105,11 +105,11 @@ describe('times', () => {
     expect(relativeTime(createdAt)).toBe(words);
   });
 
-  it('shows clock times as h:mm a, and "Sending..." for a pending copy', () => {
+  it('shows clock times as h:mm with am or pm, and "Sending..." for a pending copy', () => {
     const local = new Date(2026, 11, 24, 9, 5);
     const evening = new Date(2026, 11, 24, 21, 30);
-    expect(messageTime(local.toISOString())).toBe('9:05 AM');
-    expect(messageTime(evening.toISOString())).toBe('9:30 PM');
+    expect(messageTime(local.toISOString())).toBe('9:05 am');
+    expect(messageTime(evening.toISOString())).toBe('9:30 pm');
     expect(messageTime('')).toBe('Sending...');
     expect(messageTime('garbage')).toBe('');
   });

@@ -19,9 +19,9 @@ export function relativeTime(createdAt: string): string {
   return date ? formatDistanceToNow(date, { addSuffix: true }) : '';
 }
 
-/** The clock time under a bubble ("3:05 PM"), "Sending..." for a pending copy. */
+/** The clock time under a bubble ("3:05 pm"), "Sending..." for a pending copy. */
 export function messageTime(createdAt: string): string {
   if (createdAt === '') return 'Sending...';
   const date = dateOf(createdAt);
-  return date ? format(date, 'h:mm a') : '';
+  return date ? format(date, 'h:mm aaa') : '';
 }
