@@ -21,7 +21,7 @@ import {
   wheelUntilDrawn,
 } from '../conversations';
 import { e2eEnv } from '../env';
-import { dev, openSignedIn } from '../support';
+import { dev, keptState, openSignedIn } from '../support';
 
 const RELOAD = '00:21';
 
@@ -122,6 +122,64 @@ test('a send the server fails shows the grey bubble; "Retry" sends it and the bu
     .filter({ hasText: 'Shall we meet at the gallery?' });
   await expect(mine).toContainText(CLOCK_TIME);
   await expect(mine).toHaveCount(1);
+});
+
+test('a send that fails as the connection drops, and the half-written next one, are there when the conversation is opened again after reconnecting', async ({
+  page,
+  context,
+  request,
+}) => {
+  const match = await createMatch(request, { messages: 2 });
+  let drop: () => void = () => undefined;
+  const dropped = new Promise<void>((done) => {
+    drop = done;
+  });
+  await page.route(
+    `**/api/v1/conversations/${match.conversation}/message`,
+    async (route) => {
+      await dropped;
+      await route.abort('internetdisconnected');
+    },
+    { times: 1 },
+  );
+  await openConversation(page, match);
+
+  await typeMessage(page, 'See you at eight?');
+  await sendButton(page).click();
+  await expect(
+    page.getByTestId('message-mine').filter({ hasText: 'See you at eight?' }),
+  ).toContainText('Sending...');
+  await typeMessage(page, 'And bring the tickets');
+
+  // The connection goes while the send is under way: the offline panel takes the app's place,
+  // and the send fails behind it.
+  await context.setOffline(true);
+  await expect(page.getByTestId('offline-panel')).toBeVisible();
+  drop();
+  await context.setOffline(false);
+  await expect(page).toHaveTitle('Activities');
+
+  await page.getByTestId('tab-conversations').click();
+  await conversationRow(page, match).click();
+  await expect(conversationTitle(page, match)).toBeVisible();
+  await expect(failedBubble(page)).toContainText('See you at eight?');
+  await expect(composer(page)).toHaveValue('And bring the tickets');
+
+  // Neither is kept on the device.
+  const kept = JSON.stringify(await keptState(page));
+  expect(kept).not.toContain('See you at eight?');
+  expect(kept).not.toContain('And bring the tickets');
+
+  await failedBubble(page).getByRole('button', { name: 'Retry' }).click();
+  await expect(failedBubble(page)).toHaveCount(0);
+  await expect(
+    messageList(page).getByTestId('message-mine').filter({ hasText: 'See you at eight?' }),
+  ).toContainText(CLOCK_TIME);
+  await sendButton(page).click();
+  await expect(
+    messageList(page).getByTestId('message-mine').filter({ hasText: 'And bring the tickets' }),
+  ).toContainText(CLOCK_TIME);
+  await expect(composer(page)).toHaveValue('');
 });
 
 test('a message of only spaces cannot be sent; "  hello  " is sent as "hello"', async ({

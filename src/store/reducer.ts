@@ -6,6 +6,7 @@ import { isBatchAction, RESET } from './rootActions';
 import activities from './slices/activities';
 import assets from './slices/assets';
 import auth from './slices/auth';
+import conversationDrafts from './slices/conversationDrafts';
 import device from './slices/device';
 import error from './slices/error';
 import loadingflags from './slices/loadingflags';
@@ -31,6 +32,8 @@ const slicesReducer = combineReducers({
   verification,
   moderationMessages,
   system,
+  // Composer texts, failed sends and sends under way: for the session only.
+  conversationDrafts,
   // The server-state layer's cache: never kept on the device, cleared with every session.
   [serverApi.reducerPath]: serverApi.reducer,
 });

@@ -64,8 +64,6 @@ export function ConversationScreen() {
     },
     [],
   );
-  const [input, setInput] = useState('');
-  const inputText = useRef('');
   const listRef = useRef<FlatList<MessageItem>>(null);
 
   // Back to the list, which loads afresh: the list underneath when there is one (it loads when it
@@ -79,33 +77,22 @@ export function ConversationScreen() {
     else navigation.replace('Conversations');
   }, [navigation]);
 
-  const { loading, party, titleImage, profile, messages, failed, send, fetchProfile } =
-    useConversation({ uuid, suspended: profileOpen, onLost: backToList });
-
-  const failedText = useRef('');
-  useEffect(() => {
-    failedText.current = failed;
-  }, [failed]);
-
-  const changeText = useCallback((text: string) => {
-    inputText.current = text;
-    setInput(text);
-  }, []);
+  const {
+    loading,
+    party,
+    titleImage,
+    profile,
+    messages,
+    draftText,
+    failed,
+    changeDraft,
+    send,
+    retry: retryMessage,
+    fetchProfile,
+  } = useConversation({ uuid, suspended: profileOpen, onLost: backToList });
 
   const sendMessage = useCallback(() => {
-    const text = inputText.current.trim();
-    if (text === '') return;
-    inputText.current = '';
-    listRef.current?.scrollToOffset({ offset: 0, animated: false });
-    setInput('');
-    void send(text, false);
-  }, [send]);
-
-  const retryMessage = useCallback(() => {
-    const text = failedText.current;
-    if (text === '') return;
-    failedText.current = '';
-    void send(text, true);
+    if (send()) listRef.current?.scrollToOffset({ offset: 0, animated: false });
   }, [send]);
 
   const opening = useRef(false);
@@ -221,9 +208,9 @@ export function ConversationScreen() {
               testID="message-list"
             />
             <Composer
-              value={input}
-              onChangeText={changeText}
-              canSend={input.trim() !== ''}
+              value={draftText}
+              onChangeText={changeDraft}
+              canSend={draftText.trim() !== ''}
               onSend={sendMessage}
             />
           </KeyboardAvoidingView>

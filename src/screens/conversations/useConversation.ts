@@ -1,6 +1,6 @@
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { skipToken } from '@reduxjs/toolkit/query';
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { otherParty, type MessageItem } from '@/api/records/conversations';
 import {
@@ -14,15 +14,26 @@ import {
 import { isSessionEnded, outcomeOf, serverErrorOf } from '@/api/serverQuery';
 import { useAppActive } from '@/components/useAppActive';
 import { push } from '@/services/push';
+import { store } from '@/store';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import {
+  addPendingMessage,
+  EMPTY_DRAFT,
+  setDraft,
+  setFailedMessage,
+  setMessageStored,
+} from '@/store/slices/conversationDrafts';
 import { setError } from '@/store/slices/error';
 
-import { drawnMessages, initialThread, threadReducer } from './threadState';
+import { drawnMessages } from './threadState';
 
 /** The conversation reloads this long after each load. */
 export const CONVERSATION_RELOAD_MS = 20000;
 
 const NO_MESSAGES: MessageItem[] = [];
+
+/** Names each local copy of a send; copies outlive their screen, so the count is the app's. */
+let copiesMade = 0;
 
 export interface ConversationOptions {
   uuid: string;
@@ -35,13 +46,16 @@ export interface ConversationOptions {
 /**
  * One conversation, for the screen that shows it: loaded when the screen opens and every
  * 20 seconds (not while suspended), with sends shown at once as local copies and a failed send
- * kept for "Retry". Its messages are marked read only by loads that answer while the user is
- * looking at it: the screen focused and the app in the foreground.
+ * kept for "Retry". The composer's text, the copies and the failed send are the store's, for the
+ * session: a send that fails after the screen has gone (the offline panel took the app's place)
+ * is there when the conversation is opened again. Its messages are marked read only by loads that
+ * answer while the user is looking at it: the screen focused and the app in the foreground.
  */
 export function useConversation({ uuid, suspended, onLost }: ConversationOptions) {
   const dispatch = useAppDispatch();
   const user = useAppSelector((state) => state.auth.user);
-  const [thread, apply] = useReducer(threadReducer, initialThread);
+  const draft =
+    useAppSelector((state) => state.conversationDrafts.byConversation[uuid]) ?? EMPTY_DRAFT;
 
   const { data, error, requestId, isFetching, isSuccess } = useGetConversationQuery(
     uuid ? { uuid } : skipToken,
@@ -146,23 +160,52 @@ export function useConversation({ uuid, suspended, onLost }: ConversationOptions
     return result.kind === 'done' ? result.data : null;
   }, [dispatch, partyUuid]);
 
-  const [sendMessage] = useSendMessageMutation();
-  const localCounter = useRef(0);
-  const send = useCallback(
-    async (text: string, retry: boolean) => {
-      localCounter.current += 1;
-      const key = `${retry ? 'retry' : 'local'}:${localCounter.current}`;
-      apply({ type: 'sending', key, text, sender: user });
-      // The layer loads the conversation and the list again once the send has answered.
-      const result = await outcomeOf(sendMessage({ uuid, content: text }));
-      if (result.kind === 'done') apply({ type: 'sent', key, stored: result.data });
-      else if (result.kind === 'failed') apply({ type: 'sendFailed', key, text });
-    },
-    [uuid, user, sendMessage],
+  const changeDraft = useCallback(
+    (text: string) => dispatch(setDraft({ conversation_uuid: uuid, text })),
+    [dispatch, uuid],
   );
 
+  const [sendMessage] = useSendMessageMutation();
+  /** Sends `text` (a new message, or the failed one again), shown at once as a local copy. */
+  const deliver = useCallback(
+    async (text: string) => {
+      copiesMade += 1;
+      const key = `local:${copiesMade}`;
+      const conversation_uuid = uuid;
+      dispatch(addPendingMessage({ conversation_uuid, key, text, sender: user }));
+      // The layer loads the conversation and the list again once the send has answered. What
+      // comes of it is written whether or not this screen still exists, for this session only.
+      const result = await outcomeOf(sendMessage({ uuid, content: text }));
+      if (result.kind === 'done') {
+        dispatch(setMessageStored({ conversation_uuid, key, stored: result.data }));
+      } else if (result.kind === 'failed') {
+        dispatch(setFailedMessage({ conversation_uuid, key, text }));
+      }
+    },
+    [dispatch, uuid, user, sendMessage],
+  );
+
+  /**
+   * Sends the composer's text, trimmed, and empties the composer. The store is read and written
+   * at once, so a second tap finds the composer empty.
+   */
+  const send = useCallback(() => {
+    const text = (store.getState().conversationDrafts.byConversation[uuid]?.text ?? '').trim();
+    if (text === '') return false;
+    dispatch(setDraft({ conversation_uuid: uuid, text: '' }));
+    void deliver(text);
+    return true;
+  }, [dispatch, uuid, deliver]);
+
+  /** Sends the failed text again; the failed bubble goes at once, so a second tap finds none. */
+  const retry = useCallback(() => {
+    const text = store.getState().conversationDrafts.byConversation[uuid]?.failed ?? '';
+    if (text === '') return;
+    void deliver(text);
+  }, [uuid, deliver]);
+
   const server = data?.messages ?? NO_MESSAGES;
-  const messages = useMemo(() => drawnMessages(thread, server), [thread, server]);
+  const messages = useMemo(() => drawnMessages(draft, server), [draft, server]);
 
   return {
     loading: !loaded,
@@ -170,8 +213,11 @@ export function useConversation({ uuid, suspended, onLost }: ConversationOptions
     titleImage: party?.imageUuid ?? null,
     profile: profileQuery.data ?? null,
     messages,
-    failed: thread.failed,
+    draftText: draft.text,
+    failed: draft.failed,
+    changeDraft,
     send,
+    retry,
     fetchProfile,
   };
 }
