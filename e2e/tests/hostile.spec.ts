@@ -167,9 +167,12 @@ export const LOAD_SCREENS: LoadScreen[] = [
     user: { activities_today: false, timeslots_today: false },
     calls: [{ label: 'all activities', method: 'GET', path: /\/api\/v1\/activities$/ }],
     open: (page, user) => signedInAt(page, user, 'Activities'),
-    // A failed list load leaves the waiting view, with the tabs as the way on.
+    // A failed or unusable list load says why and offers "Try again".
     settled: (page) =>
-      page.getByRole('checkbox').first().or(page.getByText('Fetching activities...')),
+      page
+        .getByRole('checkbox')
+        .first()
+        .or(page.getByTestId('activities-load-failed').getByRole('button', { name: 'Try again' })),
   },
   {
     name: 'TimeSlot',
@@ -177,7 +180,11 @@ export const LOAD_SCREENS: LoadScreen[] = [
     calls: [{ label: 'all time slots', method: 'GET', path: /\/api\/v1\/timeslots$/ }],
     open: (page, user) => signedInAt(page, user, 'TimeSlot'),
     settled: (page) =>
-      page.getByRole('checkbox').first().or(page.getByText('Time slots have expired for today')),
+      page
+        .getByRole('checkbox')
+        .first()
+        .or(page.getByText('Time slots have expired for today'))
+        .or(page.getByTestId('time-slots-load-failed').getByRole('button', { name: 'Try again' })),
   },
   {
     name: 'Swipe',

@@ -9,6 +9,7 @@ import { useGetActivitiesQuery, useSubmitActivitiesMutation } from '@/api/server
 import { isSessionEnded, outcomeOf, serverErrorOf } from '@/api/serverQuery';
 import { ThemeButton } from '@/components/buttons/ThemeButton';
 import { Footer } from '@/components/layout/Footer';
+import { RetryNotice } from '@/components/layout/RetryNotice';
 import { ToastPopup } from '@/components/layout/ToastPopup';
 import { ZelvanContainer } from '@/components/layout/ZelvanContainer';
 import type { ActivityStackParamList } from '@/shell/navigation/types';
@@ -27,6 +28,9 @@ const dancing = require('../../../assets/images/illustration-woman-dancing.png')
 
 const NO_ACTIVITIES: Activity[] = [];
 
+/** Said in place of the grid when the server's list holds no activity. */
+export const NO_ACTIVITIES_MESSAGE = 'There are no activities to choose from right now.';
+
 /** How far the front layer starts below the top, so the heading shows above it. */
 export const FRONT_LAYER_START = 180;
 
@@ -40,7 +44,8 @@ export function ActivitiesScreen() {
   const message = useAppSelector((state) => state.error.message);
   useDailyReset();
 
-  const { data: list = NO_ACTIVITIES, error: loadError } = useGetActivitiesQuery();
+  const { data, error: loadError, isFetching, refetch } = useGetActivitiesQuery();
+  const list = data ?? NO_ACTIVITIES;
   const [phrase, setPhrase] = useState('');
   const [filterPhrase, setFilterPhrase] = useState('');
   const searchEngaged = useRef(false);
@@ -62,12 +67,13 @@ export function ActivitiesScreen() {
     if (expiresAt !== null && expiresAt < Date.now()) dispatch(resetActivities());
   });
 
-  // A list that could not be loaded says so (the waiting view stays, with the tabs as the way on).
-  useEffect(() => {
-    if (loadError && !isSessionEnded(loadError)) {
-      dispatch(setError({ message: serverErrorOf(loadError).message }));
-    }
-  }, [loadError, dispatch]);
+  // A list that could not be loaded, or holds nothing to choose, says why and offers another try.
+  let loadProblem: string | null = null;
+  if (list.length === 0 && !isFetching) {
+    if (loadError)
+      loadProblem = isSessionEnded(loadError) ? null : serverErrorOf(loadError).message;
+    else if (data !== undefined) loadProblem = NO_ACTIVITIES_MESSAGE;
+  }
   const [submitActivities] = useSubmitActivitiesMutation();
 
   const shown = useMemo(() => filterActivities(list, filterPhrase), [list, filterPhrase]);
@@ -145,8 +151,18 @@ export function ActivitiesScreen() {
       <ZelvanContainer title="Activities">
         {list.length === 0 ? (
           <View style={styles.waiting}>
-            <ActivityIndicator size="large" color={ThemeColors.darkblue} />
-            <Text style={styles.waitingText}>Fetching activities...</Text>
+            {loadProblem !== null ? (
+              <RetryNotice
+                message={loadProblem}
+                onRetry={() => void refetch()}
+                testID="activities-load-failed"
+              />
+            ) : (
+              <>
+                <ActivityIndicator size="large" color={ThemeColors.darkblue} />
+                <Text style={styles.waitingText}>Fetching activities...</Text>
+              </>
+            )}
           </View>
         ) : (
           <View style={styles.layers}>

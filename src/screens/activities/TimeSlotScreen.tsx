@@ -8,6 +8,7 @@ import { useGetTimeslotsQuery, useSubmitTimeSlotsMutation } from '@/api/serverAp
 import { isSessionEnded, outcomeOf, serverErrorOf } from '@/api/serverQuery';
 import { ThemeButton } from '@/components/buttons/ThemeButton';
 import { Footer } from '@/components/layout/Footer';
+import { RetryNotice } from '@/components/layout/RetryNotice';
 import { ToastPopup } from '@/components/layout/ToastPopup';
 import { ZelvanContainer } from '@/components/layout/ZelvanContainer';
 import type { ActivityStackParamList } from '@/shell/navigation/types';
@@ -18,7 +19,7 @@ import { clearError, setError } from '@/store/slices/error';
 import { ThemeButtons, ThemeColors } from '@/theme';
 
 import { sameChoice, toggled } from './choiceRules';
-import { shownSlots, type ShownSlot } from './timeSlotRules';
+import { hasReadableSlot, shownSlots, type ShownSlot } from './timeSlotRules';
 
 const SlotRow = memo(function SlotRow({
   slot,
@@ -50,6 +51,9 @@ const SlotRow = memo(function SlotRow({
 
 const NO_SLOTS: ShownSlot[] = [];
 
+/** Said in place of the list when the server's list holds no slot that can be read. */
+export const NO_TIME_SLOTS_MESSAGE = 'There are no time slots to choose from right now.';
+
 /** The second step of planning today: the time slots still to come in which the user is free. */
 export function TimeSlotScreen() {
   const navigation = useNavigation<StackNavigationProp<ActivityStackParamList>>();
@@ -57,11 +61,21 @@ export function TimeSlotScreen() {
   const message = useAppSelector((state) => state.error.message);
   useDailyReset();
 
-  const { data, error: loadError } = useGetTimeslotsQuery();
+  const { data, error: loadError, isFetching, refetch } = useGetTimeslotsQuery();
   // The slots still to come when the list arrived.
   const slots = useMemo(() => (data ? shownSlots(data, new Date().getHours()) : NO_SLOTS), [data]);
-  const loading = data === undefined && loadError === undefined;
-  const footerUp = data === undefined || slots.length > 0;
+  const usable = useMemo(() => data !== undefined && hasReadableSlot(data), [data]);
+  // A list that could not be loaded, or holds no slot that can be read, says why and offers
+  // another try; "Confirm" stays, so a choice stored earlier today can still be confirmed.
+  let loadProblem: string | null = null;
+  if (!usable && !isFetching) {
+    if (loadError)
+      loadProblem = isSessionEnded(loadError) ? null : serverErrorOf(loadError).message;
+    else if (data !== undefined) loadProblem = NO_TIME_SLOTS_MESSAGE;
+  }
+  const loading = !usable && loadProblem === null;
+  // Down only when every slot of a good list is over.
+  const footerUp = !usable || slots.length > 0;
   const [selection, setSelection] = useState<string[]>(
     () => store.getState().timeSlots.selected_time_slots,
   );
@@ -72,11 +86,6 @@ export function TimeSlotScreen() {
   useEffect(() => {
     dispatch(clearError());
   }, [dispatch]);
-  useEffect(() => {
-    if (loadError && !isSessionEnded(loadError)) {
-      dispatch(setError({ message: serverErrorOf(loadError).message }));
-    }
-  }, [loadError, dispatch]);
   const [submitTimeSlots] = useSubmitTimeSlotsMutation();
 
   const onToggle = useCallback(
@@ -115,6 +124,14 @@ export function TimeSlotScreen() {
         {loading ? (
           <View style={styles.waiting}>
             <Text style={styles.waitingText}>Fetching timeslots...</Text>
+          </View>
+        ) : loadProblem !== null ? (
+          <View style={styles.waiting}>
+            <RetryNotice
+              message={loadProblem}
+              onRetry={() => void refetch()}
+              testID="time-slots-load-failed"
+            />
           </View>
         ) : (
           <ScrollView contentContainerStyle={styles.list}>

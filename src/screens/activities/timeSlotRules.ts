@@ -37,3 +37,7 @@ export function shownSlots(list: readonly TimeSlot[], currentHour: number): Show
     ];
   });
 }
+
+/** Whether the list holds a slot the screen can read (both hours given), whether past or not. */
+export const hasReadableSlot = (list: readonly TimeSlot[]): boolean =>
+  list.some(({ from, to }) => hourOf(from) !== null && hourOf(to) !== null);

@@ -9,7 +9,7 @@ import {
   remainingCandidates,
   startConversationTarget,
 } from '../deckRules';
-import { isNightStart, shownSlots } from '../timeSlotRules';
+import { hasReadableSlot, isNightStart, shownSlots } from '../timeSlotRules';
 
 const slot = (uuid: string, from: string, to: string) => ({ uuid, from, to });
 const served = (...slots: unknown[]) => readTimeSlots({ data: slots }) ?? [];
@@ -45,6 +45,23 @@ describe('time slots', () => {
       [],
     );
     expect(readTimeSlots('<html>')).toBeNull();
+  });
+
+  it.each([
+    ['no slot at all', served(), false],
+    [
+      'only slots without readable hours',
+      served({ uuid: 'x', from: 'soon' }, { uuid: 'y' }),
+      false,
+    ],
+    ['a readable slot that is over', served(slot('a', '09:00', '10:00')), true],
+    [
+      'a readable slot among unreadable ones',
+      served({ uuid: 'x' }, slot('d', '21:00', '00:00')),
+      true,
+    ],
+  ])('a list with %s can be used: %p', (_case, list, usable) => {
+    expect(hasReadableSlot(list)).toBe(usable);
   });
 });
 
