@@ -93,6 +93,9 @@ async function expectNotBlank(page: Page, what: string) {
 }
 
 const toast = (page: Page) => page.getByTestId('toast');
+/** The app's request time-out, and how long a toast shows (with its fade-out). */
+const REQUEST_TIMEOUT_MS = 30000;
+const TOAST_SHOWN_MS = 3500 + 250;
 const tryAgain = (page: Page) => page.getByRole('button', { name: 'Try again' });
 
 interface LoadScreen {
@@ -571,6 +574,8 @@ for (const screen of SAVE_SCREENS) {
     request,
   }) => {
     test.setTimeout(150000);
+    // The toast's display time is moved on by the test's clock.
+    await page.clock.install();
     const errors = watchErrors(page);
     const user = screen.user ? await createUser(request, screen.user) : null;
     let kept: (() => Promise<void>) | null = null;
@@ -601,7 +606,8 @@ for (const screen of SAVE_SCREENS) {
       if (stayed) {
         await kept();
         // The way on: the control works again once the toast has gone.
-        await expect(toast(page)).toHaveCount(0, { timeout: 10000 });
+        await page.clock.fastForward(TOAST_SHOWN_MS);
+        await expect(toast(page)).toHaveCount(0);
       } else {
         kept = null;
         await page.unrouteAll({ behavior: 'ignoreErrors' });
@@ -629,7 +635,9 @@ async function hang(page: Page, call: Call) {
 }
 
 test.describe('an answer that never comes', () => {
-  test.describe.configure({ timeout: 90000 });
+  // The request time-out runs on the app's own timer, which the test's clock moves on.
+  const justBefore = REQUEST_TIMEOUT_MS - 1000;
+  const pastIt = 1000;
 
   test('a start-up call runs out after 30 s: Loading says so and "Try again" goes on', async ({
     page,
@@ -638,11 +646,17 @@ test.describe('an answer that never comes', () => {
     const errors = watchErrors(page);
     const user = await createUser(request);
     const release = await hang(page, LOAD_SCREENS[0]!.calls[0]!);
-    const started = Date.now();
+    await page.clock.install();
+    // Loading has sent its requests once its own report of the time zone goes out.
+    const loadsSent = page.waitForRequest((r) => r.url().endsWith('/initialise'));
     await openSignedIn(page, user);
+    await loadsSent;
     const retry = page.getByTestId('loading-screen').getByRole('button', { name: 'Try again' });
-    await expect(retry).toBeVisible({ timeout: 40000 });
-    expect(Date.now() - started).toBeGreaterThanOrEqual(29000);
+    await page.clock.fastForward(justBefore);
+    await expect(page.getByTestId('loading-screen')).toBeVisible();
+    await expect(retry).toHaveCount(0);
+    await page.clock.fastForward(pastIt);
+    await expect(retry).toBeVisible();
     await release();
     await retry.click();
     await expect(page).toHaveTitle('Swipe');
@@ -656,17 +670,22 @@ test.describe('an answer that never comes', () => {
     const errors = watchErrors(page);
     const screen = SAVE_SCREENS[0]!;
     const user = await createUser(request, screen.user);
+    await page.clock.install();
     const kept = await screen.prepare(page, user, request);
     const release = await hang(page, screen.call);
-    const started = Date.now();
+    const sent = page.waitForRequest(
+      (r) => r.method() === screen.call.method && screen.call.path.test(new URL(r.url()).pathname),
+    );
     await screen.submit(page);
-    await expect(toast(page)).toHaveText('There was an error processing your request.', {
-      timeout: 40000,
-    });
-    expect(Date.now() - started).toBeGreaterThanOrEqual(29000);
+    await sent;
+    await page.clock.fastForward(justBefore);
+    await expect(toast(page)).toHaveCount(0);
+    await page.clock.fastForward(pastIt);
+    await expect(toast(page)).toHaveText('There was an error processing your request.');
     await kept();
     await release();
-    await expect(toast(page)).toHaveCount(0, { timeout: 10000 });
+    await page.clock.fastForward(TOAST_SHOWN_MS);
+    await expect(toast(page)).toHaveCount(0);
     await screen.submit(page);
     await expect(page).toHaveTitle('TimeSlot');
     expect(errors).toEqual([]);

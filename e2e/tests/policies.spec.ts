@@ -3,6 +3,9 @@ import { expect, test } from '../test';
 import { expectAccessible, wheelUntilVisible } from '../a11y';
 import { dev, createUser, openSignedIn } from '../support';
 
+/** The frame asks about a changed policy this long after it shows. */
+const PROMPT_DELAY_MS = 500;
+
 test('a changed privacy policy is read to the end and accepted, then the changed terms follow', async ({
   page,
   request,
@@ -14,7 +17,10 @@ test('a changed privacy policy is read to the end and accepted, then the changed
   page.on('request', (sent) => {
     if (sent.url().endsWith('/api/v1/policies/accept')) answers.push(sent.postDataJSON());
   });
+  await page.clock.install();
   await openSignedIn(page, user);
+  await expect(page.getByTestId('tab-settings')).toBeVisible();
+  await page.clock.fastForward(PROMPT_DELAY_MS);
 
   const modal = page.getByTestId('policy-update');
   await expect(modal).toBeVisible();
@@ -38,6 +44,8 @@ test('a changed privacy policy is read to the end and accepted, then the changed
 
   // The terms come at the next framed screen.
   await page.getByTestId('tab-settings').click();
+  await expect(page.getByTestId('settings-scroll')).toBeVisible();
+  await page.clock.fastForward(PROMPT_DELAY_MS);
   await expect(modal).toBeVisible();
   await expect(modal.getByRole('heading', { name: 'Terms & Conditions' })).toBeVisible();
 });

@@ -5,6 +5,9 @@ import { enterNumberFromFrance, frenchNumber } from '../onboarding';
 import { keptState, openSignedOut } from '../support';
 import { expectAccessible } from '../a11y';
 
+/** How long a toast shows, with its fade-out. */
+const TOAST_SHOWN_MS = 3500 + 250;
+
 /** Every request the page sends to the API server from now on. */
 function apiRequests(page: Page): string[] {
   const seen: string[] = [];
@@ -136,6 +139,7 @@ test('back from the code screen returns to the number as it was typed, and back 
 });
 
 test('a toast on the code screen lets taps through to the controls under it', async ({ page }) => {
+  await page.clock.install();
   await openSignedOut(page);
   await enterNumberFromFrance(page, frenchNumber());
   const resend = page.getByRole('button', { name: "Didn't receive an SMS? Try again" });
@@ -143,6 +147,14 @@ test('a toast on the code screen lets taps through to the controls under it', as
   const toast = page.getByText('Verification code sent to your mobile number.');
   await expect(toast).toBeVisible();
   await expectAccessible(page, 'code verification with a toast');
+
+  // Once its time is up the toast goes; the next sending brings it back, and the clock stops
+  // (once it has faded in) while it is measured and tapped through.
+  await page.clock.fastForward(TOAST_SHOWN_MS);
+  await expect(toast).toHaveCount(0);
+  await resend.click();
+  await expect(toast).toBeVisible();
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 400);
 
   // The toast stands 50 above the bottom edge.
   const viewport = page.viewportSize()!;
@@ -160,9 +172,9 @@ test('a toast on the code screen lets taps through to the controls under it', as
   await resent;
 
   // And Confirm, partly under it too, takes its tap at once.
-  // (The second sending brings a toast of its own.)
   await page.getByTestId('verification-code').fill(SMS_CODE);
   await expect(toast.first()).toBeVisible();
   await page.getByRole('button', { name: 'Confirm' }).click({ timeout: 1500 });
+  await page.clock.resume();
   await expect(page.getByRole('heading', { name: "Let's get verified" })).toBeVisible();
 });

@@ -9,6 +9,7 @@ import {
 import { config } from '@/config';
 
 import { withEarlyAnswers } from './earlyAnswers';
+import { withTimeOut } from './timeOut';
 import { member, textOf } from './untrusted';
 
 export const REQUEST_TIMEOUT_MS = 30000;
@@ -148,7 +149,7 @@ export function handleFailure(error: unknown): Promise<never> {
   return Promise.reject(error);
 }
 
-apiClient.defaults.adapter = withEarlyAnswers(getAdapter(apiClient.defaults.adapter));
+apiClient.defaults.adapter = withTimeOut(withEarlyAnswers(getAdapter(apiClient.defaults.adapter)));
 apiClient.interceptors.request.use(addBearerToken);
 apiClient.interceptors.response.use(checkAnswer, handleFailure);
 

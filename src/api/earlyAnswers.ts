@@ -82,37 +82,18 @@ export function clearEarly(): void {
 
 /**
  * The client's adapter: a kept early answer when one fits, as if it had come from the network
- * (status check, the request's time-out), else the network adapter. An early request that failed
- * without an answer is simply sent again.
+ * (status check; the time-out is kept around this adapter, see `withTimeOut`), else the network
+ * adapter. An early request that failed without an answer is simply sent again.
  */
 export function withEarlyAnswers(network: AxiosAdapter): AxiosAdapter {
   return async (config) => {
     const kept = takeEarly(config);
     if (!kept) return network(config);
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = config.timeout
-      ? new Promise<never>((_resolve, fail) => {
-          timer = setTimeout(
-            () =>
-              fail(
-                new AxiosError(
-                  config.timeoutErrorMessage ?? `timeout of ${config.timeout}ms exceeded`,
-                  AxiosError.ECONNABORTED,
-                  config,
-                ),
-              ),
-            config.timeout,
-          );
-        })
-      : null;
     let answer: EarlyAnswer;
     try {
-      answer = await (timeout ? Promise.race([kept, timeout]) : kept);
-    } catch (error) {
-      if (error instanceof AxiosError) throw error;
+      answer = await kept;
+    } catch {
       return network(config);
-    } finally {
-      clearTimeout(timer);
     }
     const request = { responseURL: answer.url };
     const response = {

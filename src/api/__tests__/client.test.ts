@@ -11,6 +11,7 @@ import { fakeServer } from '../../../test/fakeServer';
 import { apiClient, onSessionRejected, REQUEST_TIMEOUT_MS } from '../client';
 import { api } from '../endpoints';
 import { FALLBACK_ERROR, processError } from '../processError';
+import { withTimeOut } from '../timeOut';
 
 /** The network edge: answers every request with `status` and `body`, recording what was sent. */
 function answerWith(status: number, body: unknown = {}) {
@@ -193,14 +194,59 @@ describe('an answer that is not JSON', () => {
 });
 
 describe('time-out', () => {
-  it('gives up after 30000 ms with "request timeout", shown to the user as the fallback line', async () => {
+  afterEach(() => jest.useRealTimers());
+
+  /** A network that never answers, and says when a request it holds is aborted. */
+  function silentNetwork() {
+    const held: { signal?: AbortSignal; aborted: boolean; timeout?: number }[] = [];
+    apiClient.defaults.adapter = withTimeOut(
+      (request) =>
+        new Promise((_answer, fail) => {
+          const entry = {
+            signal: request.signal as AbortSignal | undefined,
+            aborted: false,
+            timeout: request.timeout,
+          };
+          // As the browser's adapters do: an aborted request fails as cancelled.
+          entry.signal?.addEventListener('abort', () => {
+            entry.aborted = true;
+            fail(new AxiosError('canceled', AxiosError.ERR_CANCELED, request));
+          });
+          held.push(entry);
+        }),
+    );
+    return held;
+  }
+
+  it('gives up after 30000 ms on its own timer with "request timeout", shown as the fallback line, and aborts the request', async () => {
+    jest.useFakeTimers();
     expect(apiClient.defaults.timeout).toBe(REQUEST_TIMEOUT_MS);
-    apiClient.defaults.adapter = async (request) => {
-      throw new AxiosError(request.timeoutErrorMessage ?? 'timeout', AxiosError.ETIMEDOUT, request);
-    };
-    const failure = await api.getGenders().catch((error: unknown) => error);
+    const held = silentNetwork();
+    let failure: unknown = null;
+    void api.getGenders().catch((error: unknown) => (failure = error));
+    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+    expect(failure).toBeNull();
+    // The network's own time-out is off: the one timer is the client's.
+    expect(held).toEqual([expect.objectContaining({ timeout: 0, aborted: false })]);
+
+    await jest.advanceTimersByTimeAsync(1);
+    expect(failure).toBeInstanceOf(AxiosError);
     expect((failure as AxiosError).message).toBe('request timeout');
+    expect((failure as AxiosError).code).toBe(AxiosError.ECONNABORTED);
     expect(processError(failure)).toBe(FALLBACK_ERROR);
+    expect(held[0]!.aborted).toBe(true);
+  });
+
+  it("a caller's abort still reaches the request, and ends its timer", async () => {
+    jest.useFakeTimers();
+    const held = silentNetwork();
+    const caller = new AbortController();
+    const call = api.getGenders(undefined, { signal: caller.signal }).catch((error) => error);
+    await jest.advanceTimersByTimeAsync(10);
+    caller.abort();
+    expect(((await call) as AxiosError).code).toBe(AxiosError.ERR_CANCELED);
+    expect(held[0]!.aborted).toBe(true);
+    expect(jest.getTimerCount()).toBe(0);
   });
 });
 

@@ -8,6 +8,7 @@ import { setToken, setUser } from '@/store/slices/auth';
 import { apiClient, onSessionRejected } from '../client';
 import { clearEarly, sendEarly, withEarlyAnswers } from '../earlyAnswers';
 import { api } from '../endpoints';
+import { withTimeOut } from '../timeOut';
 
 const BASE = 'https://api.test';
 
@@ -39,7 +40,7 @@ function network() {
     sent.push(config);
     return { status: 200, statusText: '', data: '{"data":"network"}', headers: {}, config };
   };
-  apiClient.defaults.adapter = withEarlyAnswers(adapter);
+  apiClient.defaults.adapter = withTimeOut(withEarlyAnswers(adapter));
   return sent;
 }
 
