@@ -78,7 +78,15 @@ const testFiles = ['**/__tests__/**', '**/__fixtures__/**', '**/*.test.ts', '**/
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'server/**', 'node_modules/**', '.expo/**', 'android/**', 'ios/**'],
+    ignores: [
+      'dist/*',
+      'server/node_modules/**',
+      'server/data/**',
+      'node_modules/**',
+      '.expo/**',
+      'android/**',
+      'ios/**',
+    ],
   },
   {
     rules: {
@@ -103,6 +111,26 @@ module.exports = defineConfig([
             ...zone,
             from: [zone.from].flat().filter((path) => path !== app('shell')),
           })),
+        },
+      ],
+    },
+  },
+  {
+    // The local API server is a package of its own: of the app it shares only the request and
+    // answer types.
+    files: ['server/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './server',
+              from: './src',
+              except: ['./api/contract.ts'],
+              message: 'The server shares only src/api/contract.ts with the app.',
+            },
+          ],
         },
       ],
     },

@@ -90,17 +90,6 @@ export function chosenTimeslots(ctx: Context, user: UserRow): TimeSlotRecord[] {
   return timeslotList(ctx, chosenTimeslotIds(ctx, user));
 }
 
-/** Rows of a per-person table for several people at once, grouped by person. */
-function grouped<T extends { user_id: number }>(rows: T[]): Map<number, T[]> {
-  const groups = new Map<number, T[]>();
-  for (const row of rows) {
-    const list = groups.get(row.user_id);
-    if (list) list.push(row);
-    else groups.set(row.user_id, [row]);
-  }
-  return groups;
-}
-
 /** What a public profile is made of. */
 export type PublicSubject = Pick<
   UserRow,

@@ -1,14 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import {
-  call,
-  devUser,
-  freshNumber,
-  SMS_CODE,
-  signUp,
-  startTestServer,
-  type TestServer,
-} from './helpers';
+import { call, freshNumber, SMS_CODE, signUp, startTestServer, type TestServer } from './helpers';
 
 let server: TestServer;
 before(async () => {
