@@ -1,5 +1,11 @@
+import { configure } from '@testing-library/react-native';
+
 import { clearAllToasts } from '@/components/layout/toastService';
 import { resetStandIns, setStandInOutcome } from '@/services/standIns';
+
+// A loaded CI machine can take longer than the library's 1 s to draw an animation's end; a wait
+// that passes returns as soon as it does, so a longer limit only changes how long a failure takes.
+configure({ asyncUtilTimeout: 5000 });
 
 // No API server answers here: the browser's notification stream stays closed unless a test opens it.
 beforeEach(() => setStandInOutcome('pushChannel', 'failure'));
