@@ -29,7 +29,7 @@ export const BackgroundProfileImage = memo(function BackgroundProfileImage({
   const path = ahead || cached.path;
   const onError = () => {
     if (!ahead) return cached.onError();
-    forgetProfilePhoto(ahead);
+    forgetProfilePhoto(uuid, 'full');
     setFailedUri(ahead);
   };
   if (!path) {

@@ -1,11 +1,12 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { files } from '@/services/files';
 import { useAppSelector } from '@/store/hooks';
 
 import {
   cacheFileName,
-  cachedPath,
   forgetProfilePhoto,
+  keptEntry,
   loadProfilePhoto,
   type PhotoSize,
 } from './imageCache';
@@ -22,9 +23,11 @@ export interface LoadedPhoto {
 
 function useLoadPhoto(uuid: string | null | undefined, size: PhotoSize): LoadedPhoto {
   const name = uuid ? cacheFileName(uuid, size) : null;
-  const known = useAppSelector((state) =>
-    name ? cachedPath(state.assets.profile_pictures, name) : null,
+  const entry = useAppSelector((state) =>
+    name ? keptEntry(state.assets.profile_pictures, name) : null,
   );
+  // Where the kept copy is now (null when its file is gone: then it is fetched again).
+  const known = useMemo(() => (entry && name ? files.localCopy(entry, name) : null), [entry, name]);
   const [fetched, setFetched] = useState<{ name: string; path: string } | null>(null);
 
   const path = name ? (known ?? (fetched?.name === name ? fetched.path : null)) : null;
@@ -44,11 +47,11 @@ function useLoadPhoto(uuid: string | null | undefined, size: PhotoSize): LoadedP
 
   const retried = useRef(false);
   const onError = useCallback(() => {
-    if (!path || retried.current) return;
+    if (!uuid || !path || retried.current) return;
     retried.current = true;
-    forgetProfilePhoto(path);
+    forgetProfilePhoto(uuid, size);
     setFetched(null);
-  }, [path]);
+  }, [uuid, size, path]);
 
   return { path, onError };
 }

@@ -48,6 +48,8 @@ jest.mock('expo-camera', () => {
 const mockDownload = jest.fn();
 /** The files a phone's file system holds, by address. */
 const mockFilesOnDisk = new Set<string>();
+/** Where the app's document directory stands now (an app update on iOS moves it). */
+const mockDocument = { uri: 'file:///doc/' };
 jest.mock('expo-file-system/legacy', () => ({
   downloadAsync: (...args: unknown[]) => mockDownload(...args),
 }));
@@ -73,7 +75,12 @@ jest.mock('expo-file-system', () => {
   return {
     Directory,
     File,
-    Paths: { cache: { uri: 'file:///cache/' }, document: { uri: 'file:///doc/' } },
+    Paths: {
+      cache: { uri: 'file:///cache/' },
+      get document() {
+        return { uri: mockDocument.uri };
+      },
+    },
   };
 });
 
@@ -251,5 +258,21 @@ describe('files on a phone', () => {
       'file:///doc/db.sqlite',
       'file:///elsewhere/other.jpg',
     ]);
+  });
+
+  it('finds a kept photo in the document directory the app has now, and a gone one is a miss', () => {
+    // Kept before an update moved the app's data folder.
+    const kept = 'file:///old-container/doc/p1-full.jpg';
+    mockDocument.uri = 'file:///new-container/doc/';
+    mockFilesOnDisk.clear();
+    mockFilesOnDisk.add('file:///new-container/doc/p1-full.jpg');
+    try {
+      expect(files.localCopy(kept, 'p1-full.jpg')).toBe('file:///new-container/doc/p1-full.jpg');
+      mockFilesOnDisk.clear();
+      expect(files.localCopy(kept, 'p1-full.jpg')).toBeNull();
+      expect(files.localCopy(kept, '../p1-full.jpg')).toBeNull();
+    } finally {
+      mockDocument.uri = 'file:///doc/';
+    }
   });
 });

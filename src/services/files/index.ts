@@ -48,6 +48,11 @@ export const files = {
       }
     }
   },
+  localCopy(_kept, name) {
+    if (!isSafeFileName(name)) return null;
+    const file = new File(new Directory(Paths.document), name);
+    return file.exists ? file.uri : null;
+  },
 } satisfies FilesService;
 
 export type { FilesService } from './types';

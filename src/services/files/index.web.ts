@@ -29,6 +29,10 @@ export const files = {
   removeImages(addresses) {
     removedFiles.push(...addresses);
   },
+  /** The kept address is the copy: the browser's cache answers it, or the image's load fails. */
+  localCopy(kept) {
+    return kept;
+  },
 } satisfies FilesService;
 
 export type { FilesService } from './types';

@@ -17,4 +17,11 @@ export interface FilesService {
    * passed over.
    */
   removeImages(addresses: readonly string[]): void;
+  /**
+   * Where the file `name`, downloaded earlier into the document directory and kept as `kept` (the
+   * address `downloadToDocuments` gave then), is to be drawn from now; null when it is gone. A
+   * phone's document directory can move (an app update on iOS), so the address is built afresh
+   * from the file's name at each look-up.
+   */
+  localCopy(kept: string, name: string): string | null;
 }

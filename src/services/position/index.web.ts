@@ -6,10 +6,12 @@ import type { DevicePosition, PositionPermission, PositionService } from './type
  * The browser's own geolocation, so a test browser's granted permission and set position drive it.
  * The stand-in switch `location` ("failure" or "cancel") refuses the permission, and the setting
  * `position` reports a fixed position instead of asking the browser.
+ *
+ * A browser keeps no "last known" position of its own for a page: every read asks it again, and it
+ * may answer from a fix a few seconds old, so a person who moves is found where they are now.
  */
 const POSITION_TIMEOUT_MS = 10000;
-
-let lastRead: DevicePosition | null = null;
+export const POSITION_MAX_AGE_MS = 5000;
 
 const fixed = (): DevicePosition | null => {
   const position = standInSetting('position');
@@ -25,12 +27,10 @@ function read(): Promise<DevicePosition> {
       return;
     }
     navigator.geolocation.getCurrentPosition(
-      ({ coords }) => {
-        lastRead = { coords: { latitude: coords.latitude, longitude: coords.longitude } };
-        resolve(lastRead);
-      },
+      ({ coords }) =>
+        resolve({ coords: { latitude: coords.latitude, longitude: coords.longitude } }),
       (error) => reject(Object.assign(new Error(error.message), { code: error.code })),
-      { timeout: POSITION_TIMEOUT_MS, maximumAge: 60000 },
+      { timeout: POSITION_TIMEOUT_MS, maximumAge: POSITION_MAX_AGE_MS },
     );
   });
 }
@@ -60,7 +60,7 @@ const service = {
     }
   },
   async lastKnownPosition() {
-    return fixed() ?? lastRead;
+    return fixed() ?? read();
   },
   async currentPosition() {
     return fixed() ?? read();

@@ -9,7 +9,11 @@ import { addCachedProfileImage } from '@/store/slices/assets';
 import { loadProfilePhoto } from '../imageCache';
 
 jest.mock('@/services/files', () => ({
-  files: { downloadToDocuments: jest.fn(), downloadToCache: jest.fn() },
+  files: {
+    downloadToDocuments: jest.fn(),
+    downloadToCache: jest.fn(),
+    localCopy: jest.fn((kept: string) => kept),
+  },
 }));
 
 const located = (url: string) =>
@@ -67,5 +71,23 @@ describe('profile photo cache', () => {
     expect(store.getState().assets.profile_pictures).toEqual([]);
     expect(await loadProfilePhoto('p5', 'full')).toBe('file:///docs/p5-full.jpg');
     expect(full).toHaveBeenCalledTimes(2);
+  });
+
+  it('a kept photo whose file is gone is fetched again and listed afresh', async () => {
+    store.dispatch(addCachedProfileImage({ uuid: 'file:///old-container/p6-full.jpg' }));
+    jest.mocked(files.localCopy).mockReturnValueOnce(null);
+    expect(await loadProfilePhoto('p6', 'full')).toBe('file:///docs/p6-full.jpg');
+    expect(full).toHaveBeenCalledTimes(1);
+    expect(store.getState().assets.profile_pictures).toEqual(['file:///docs/p6-full.jpg']);
+  });
+
+  it('a photo that arrives after the session ended is not listed for the next one', async () => {
+    let arrive: (value: AxiosResponse<void>) => void = () => undefined;
+    full.mockImplementationOnce(() => new Promise((resolve) => (arrive = resolve)));
+    const fetching = loadProfilePhoto('p7', 'full');
+    store.dispatch(reset());
+    arrive(located('/f/p7'));
+    await fetching;
+    expect(store.getState().assets.profile_pictures).toEqual([]);
   });
 });

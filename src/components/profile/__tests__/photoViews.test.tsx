@@ -12,7 +12,11 @@ import { BackgroundProfileImage } from '../BackgroundProfileImage';
 import { SmallProfileImage } from '../SmallProfileImage';
 
 jest.mock('@/services/files', () => ({
-  files: { downloadToDocuments: jest.fn(), downloadToCache: jest.fn() },
+  files: {
+    downloadToDocuments: jest.fn(),
+    downloadToCache: jest.fn(),
+    localCopy: jest.fn((kept: string) => kept),
+  },
 }));
 
 /** Photo addresses work only for a while: a kept one that no longer loads is fetched again. */
