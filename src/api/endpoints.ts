@@ -133,9 +133,10 @@ export const api = {
   ) =>
     post<Api.SearchAnswer>(
       '/api/v1/search/1.1',
+      // Decimal text: the shortest that reads back to the same number.
       {
-        lat: data.location.latitude,
-        lng: data.location.longitude,
+        lat: String(data.location.latitude),
+        lng: String(data.location.longitude),
       } satisfies Api.SearchBody,
       call,
     ),

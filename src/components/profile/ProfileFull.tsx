@@ -1,14 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { skipToken } from '@reduxjs/toolkit/query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  BackHandler,
   FlatList,
   Pressable,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
+  type LayoutChangeEvent,
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -28,10 +29,10 @@ import Animated, {
 } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { api } from '@/api/endpoints';
-import { member } from '@/api/untrusted';
+import { useGetPublicProfileQuery } from '@/api/serverApi';
 import { IconButton } from '@/components/buttons/IconButton';
 import { ProfileActionsBar } from '@/components/navigation/ProfileActionsBar';
+import { useBackKey } from '@/components/useBackKey';
 import { useAppSelector } from '@/store/hooks';
 import { ThemeColors } from '@/theme';
 
@@ -72,6 +73,10 @@ export interface ProfileFullProps {
   detailsGesture?: GestureType;
   /** Told when the first photo has been drawn. */
   onFirstPhotoShown?: () => void;
+  /** Called once a report made from the card's menu has been received. */
+  onReported?: () => void;
+  /** Told true while the card's menu or its report sheet is open, false once both have closed. */
+  onMenuActive?: (active: boolean) => void;
 }
 
 export const CARD_SLIDE_MS = 500;
@@ -81,14 +86,17 @@ const STRIP_RAISE = 100;
 const SLIDESHOW_GAP = 85;
 const MINIMISED_BASE = 150;
 
-/** Height of the details card's visible part, by state. */
+/**
+ * Height of the details card's visible part, by state, on a card `cardHeight` tall (the screen it
+ * covers, which in a tab ends above the tab bar).
+ */
 export function detailsHeight(
   state: DetailsState | 'hidden',
-  windowHeight: number,
+  cardHeight: number,
   offset: number,
 ): number {
   if (state === 'hidden') return 0;
-  return state === 'expanded' ? windowHeight / 2 + offset : MINIMISED_BASE + offset;
+  return state === 'expanded' ? cardHeight / 2 + offset : MINIMISED_BASE + offset;
 }
 
 function RoundButton(props: {
@@ -115,8 +123,18 @@ export function ProfileFull({
   detailsColor,
   detailsGesture,
   onFirstPhotoShown,
+  onReported,
+  onMenuActive,
 }: ProfileFullProps) {
-  const { width, height } = useWindowDimensions();
+  const window = useWindowDimensions();
+  const width = window.width;
+  // The card covers its own screen: its height, once laid out, places everything on it.
+  const [laidOutHeight, setLaidOutHeight] = useState<number | null>(null);
+  const height = laidOutHeight ?? window.height;
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const next = event.nativeEvent.layout.height;
+    if (next > 0) setLaidOutHeight(next);
+  }, []);
   const insets = useSafeAreaInsets();
   const me = useAppSelector((state) => state.auth.user);
   const profile = useMemo(() => readCardProfile(selectedProfile), [selectedProfile]);
@@ -186,34 +204,15 @@ export function ProfileFull({
     fullLine.value = withTiming(details === 'expanded' ? 1 : 0, { duration: LINE_FADE_MS });
   }, [details, slideshow, height, offset, detailsTop, stripY, fullLine]);
 
-  // The public profile, asked for once per person (its quiz answers are kept, not shown).
-  const quiz = useRef<unknown>(null);
-  useEffect(() => {
-    if (deck || !profile.uuid) return;
-    let current = true;
-    api
-      .getPublicProfile({ uuid: profile.uuid })
-      .then((answer) => {
-        if (current) quiz.current = member(member(answer.data, 'data'), 'quiz') ?? null;
-      })
-      .catch((error: unknown) => console.log('Public profile load failed', String(error)));
-    return () => {
-      current = false;
-    };
-  }, [deck, profile.uuid]);
+  // The public profile, asked for once per person; the layer keeps it (its quiz answers are not
+  // shown). The deck's card shows the search's record as it is.
+  useGetPublicProfileQuery(deck || !profile.uuid ? skipToken : { uuid: profile.uuid });
 
-  // The system back key leaves the card, whether it is shown or not, for as long as it exists.
-  const exit = useRef(onExitProfile);
-  useEffect(() => {
-    exit.current = onExitProfile;
-  }, [onExitProfile]);
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      exit.current();
-      return true;
-    });
-    return () => subscription.remove();
-  }, []);
+  // The system back key leaves the card, whether it is shown or not, while its screen is in front.
+  useBackKey(() => {
+    onExitProfile();
+    return true;
+  });
 
   useEffect(
     () => () => {
@@ -349,6 +348,7 @@ export function ProfileFull({
       style={[styles.card, cardStyle]}
       pointerEvents={shown ? 'box-none' : 'none'}
       aria-hidden={!shown}
+      onLayout={onLayout}
       testID="profile-card"
     >
       {shown ? (
@@ -409,6 +409,8 @@ export function ProfileFull({
                   uuid={profile.uuid}
                   buttonStyle={styles.roundButton}
                   buttonIconSize={20}
+                  onReported={onReported}
+                  onActiveChange={onMenuActive}
                 />
               ) : null}
             </View>

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { Menu, MenuOption, MenuOptions, MenuTrigger } from 'react-native-popup-menu';
 
@@ -13,6 +13,10 @@ export interface ProfileFullPopoutMenuProps {
   style?: StyleProp<ViewStyle>;
   buttonStyle?: StyleProp<ViewStyle>;
   buttonIconSize?: number;
+  /** Called once a report has been received (the sheet has closed). */
+  onReported?: () => void;
+  /** Told true while the menu or its report sheet is open, and false when both have closed. */
+  onActiveChange?: (active: boolean) => void;
 }
 
 /** The card's "…" button with its one option, "Report", which opens the report sheet. */
@@ -21,12 +25,40 @@ export function ProfileFullPopoutMenu({
   style,
   buttonStyle,
   buttonIconSize = 10,
+  onReported,
+  onActiveChange,
 }: ProfileFullPopoutMenuProps) {
-  const [reporting, setReporting] = useState(false);
-  const close = () => setReporting(false);
+  const [menuOpen, setMenuOpen] = useState(false);
+  // The person the menu was opened for: the report goes to them, whoever the card shows later.
+  const openedFor = useRef(uuid);
+  const [reporting, setReporting] = useState<string | null>(null);
+
+  const active = menuOpen || reporting !== null;
+  const tell = useRef(onActiveChange);
+  useEffect(() => {
+    tell.current = onActiveChange;
+  }, [onActiveChange]);
+  useEffect(() => {
+    if (!active) return;
+    tell.current?.(true);
+    return () => tell.current?.(false);
+  }, [active]);
+
+  const close = () => setReporting(null);
+  const reported = () => {
+    setReporting(null);
+    onReported?.();
+  };
   return (
     <>
-      <Menu style={style}>
+      <Menu
+        style={style}
+        onOpen={() => {
+          openedFor.current = uuid;
+          setMenuOpen(true);
+        }}
+        onClose={() => setMenuOpen(false)}
+      >
         <MenuTrigger
           customStyles={{
             triggerWrapper: buttonStyle,
@@ -41,7 +73,7 @@ export function ProfileFullPopoutMenu({
         </MenuTrigger>
         <MenuOptions customStyles={{ optionsContainer: styles.options }}>
           <MenuOption
-            onSelect={() => setReporting(true)}
+            onSelect={() => setReporting(openedFor.current)}
             customStyles={{
               optionTouchable: { accessibilityRole: 'menuitem', accessibilityLabel: 'Report' },
             }}
@@ -51,10 +83,10 @@ export function ProfileFullPopoutMenu({
         </MenuOptions>
       </Menu>
       <ReportProfileModal
-        uuid={uuid}
-        visible={reporting}
+        uuid={reporting ?? uuid}
+        visible={reporting !== null}
         onCloseModal={close}
-        onConfirmAction={close}
+        onConfirmAction={reported}
       />
     </>
   );

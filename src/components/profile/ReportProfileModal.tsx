@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { createContext, useContext, useMemo, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ProfileReportReason } from '@/api/contract';
@@ -7,8 +7,6 @@ import { outcomeOf } from '@/api/serverQuery';
 import { RadioRow } from '@/components/forms/RadioRow';
 import { SheetActions } from '@/components/layout/SheetActions';
 import { SheetModal } from '@/components/layout/SheetModal';
-import { navigate } from '@/shell/navigation/navigationService';
-import { conversationRoute } from '@/shell/navigation/routes';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { setError } from '@/store/slices/error';
 import { ThemeInputs, ThemeModal } from '@/theme';
@@ -23,16 +21,54 @@ export const PROFILE_REPORT_REASONS: readonly ProfileReportReason[] = [
 
 export const REPORT_FAILED = 'Error reporting profile, please try again.';
 
+/** What a report sheet holds until the report has been received. */
+export interface ReportDraft {
+  reason: ProfileReportReason;
+  comments: string;
+}
+
+const FIRST_DRAFT: ReportDraft = { reason: PROFILE_REPORT_REASONS[0], comments: '' };
+
+/** Report drafts kept by a screen, one per person, so a sheet drawn again finds its own. */
+export interface ReportDrafts {
+  draftOf(uuid: string): ReportDraft | null;
+  keep(uuid: string, draft: ReportDraft | null): void;
+}
+
+/**
+ * Where the report sheets inside a screen keep their drafts. Without one a sheet keeps its own,
+ * for as long as it is drawn.
+ */
+export const ReportDraftsContext = createContext<ReportDrafts | null>(null);
+
+/**
+ * Report drafts held by the screen that calls this, for as long as it exists: a card that is
+ * drawn again (the deck's, after a refresh) finds the report half-written for that person.
+ */
+export function useReportDrafts(): ReportDrafts {
+  const drafts = useRef(new Map<string, ReportDraft>());
+  return useMemo(
+    () => ({
+      draftOf: (uuid) => drafts.current.get(uuid) ?? null,
+      keep: (uuid, draft) => {
+        if (draft) drafts.current.set(uuid, draft);
+        else drafts.current.delete(uuid);
+      },
+    }),
+    [],
+  );
+}
+
 export interface ReportProfileModalProps {
   /** The profile to report. */
   uuid: string;
   visible: boolean;
   onCloseModal: () => void;
-  /** Called after the report was received; closes the sheet. */
+  /** Called after the report was received; closes the sheet (its owner then moves on). */
   onConfirmAction: () => void;
 }
 
-/** The sheet for reporting a profile: a reason, optional comments, then the conversation list. */
+/** The sheet for reporting a profile: a reason and optional comments. */
 export function ReportProfileModal({
   uuid,
   visible,
@@ -41,8 +77,19 @@ export function ReportProfileModal({
 }: ReportProfileModalProps) {
   const dispatch = useAppDispatch();
   const message = useAppSelector((state) => state.error.message);
-  const [reason, setReason] = useState<ProfileReportReason>(PROFILE_REPORT_REASONS[0]);
-  const [comments, setComments] = useState('');
+  const drafts = useContext(ReportDraftsContext);
+  const [draft, setDraftState] = useState(() => drafts?.draftOf(uuid) ?? FIRST_DRAFT);
+  // Each person's report is their own: a sheet reused for another person shows that one's.
+  const [draftFor, setDraftFor] = useState(uuid);
+  if (draftFor !== uuid) {
+    setDraftFor(uuid);
+    setDraftState(drafts?.draftOf(uuid) ?? FIRST_DRAFT);
+  }
+  const setDraft = (next: ReportDraft) => {
+    setDraftState(next);
+    drafts?.keep(uuid, next);
+  };
+  const { reason, comments } = draft;
   const sending = useRef(false);
   const [reportProfile] = useReportProfileMutation();
 
@@ -59,10 +106,9 @@ export function ReportProfileModal({
       const result = await outcomeOf(reportProfile({ uuid, data: { reason, comments } }));
       if (result.kind === 'failed') dispatch(setError({ message: REPORT_FAILED }));
       if (result.kind !== 'done') return;
-      setReason(PROFILE_REPORT_REASONS[0]);
-      setComments('');
+      setDraftState(FIRST_DRAFT);
+      drafts?.keep(uuid, null);
       onConfirmAction();
-      navigate('Main', conversationRoute().params);
     } finally {
       sending.current = false;
     }
@@ -92,7 +138,7 @@ export function ReportProfileModal({
             checked={option === reason}
             onPress={() => {
               Keyboard.dismiss();
-              setReason(option);
+              setDraft({ ...draft, reason: option });
             }}
           />
         ))}
@@ -102,7 +148,7 @@ export function ReportProfileModal({
       </Text>
       <TextInput
         value={comments}
-        onChangeText={setComments}
+        onChangeText={(text) => setDraft({ ...draft, comments: text })}
         multiline
         numberOfLines={2}
         style={ThemeModal.commentsInput}

@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { ActivityIndicator, BackHandler, Image, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
+import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import { Gesture } from 'react-native-gesture-handler';
 import Animated, {
   interpolateColor,
@@ -13,7 +13,11 @@ import Animated, {
 import { ThemeButton } from '@/components/buttons/ThemeButton';
 import { ToastPopup } from '@/components/layout/ToastPopup';
 import { ProfileFull } from '@/components/profile/ProfileFull';
+import { ReportDraftsContext, useReportDrafts } from '@/components/profile/ReportProfileModal';
+import { useBackKey } from '@/components/useBackKey';
 import { MatchPopup } from '@/modals/MatchPopup';
+import { navigate } from '@/shell/navigation/navigationService';
+import { conversationRoute } from '@/shell/navigation/routes';
 import { useAppSelector } from '@/store/hooks';
 import { ThemeColors } from '@/theme';
 
@@ -30,6 +34,9 @@ export const GLIDE_BACK_MS = 250;
 const TINTS = [ThemeColors.white, ThemeColors.lightRed, ThemeColors.lightGreen];
 
 const noop = () => undefined;
+
+/** After a report from the card's menu, the conversation list. */
+const openConversations = () => navigate('Main', conversationRoute().params);
 
 /** Tells a performance trace when the first card of the deck has been drawn. */
 function markCardDrawn() {
@@ -52,23 +59,14 @@ function EmptyView({ text, children }: { text: string; children: ReactNode }) {
 /** The deck of today's candidates: one full profile card at a time, liked or passed. */
 export function ProfileSwipe() {
   const deck = useMatchDeck();
+  const reportDrafts = useReportDrafts();
   const message = useAppSelector((state) => state.error.message);
-  const [emptied, setEmptied] = useState(false);
 
-  // The system back key does nothing on the deck, for as long as it exists.
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
-    return () => subscription.remove();
-  }, []);
+  // The system back key does nothing on the deck while it is in front.
+  useBackKey(() => true);
 
-  const { acceptMatch, rejectMatch } = deck;
-  const flung = useCallback(
-    (outcome: 'like' | 'pass') => {
-      setEmptied(true);
-      void (outcome === 'like' ? acceptMatch() : rejectMatch()).finally(() => setEmptied(false));
-    },
-    [acceptMatch, rejectMatch],
-  );
+  const { grab, letGo, fling, setHold, current } = deck;
+  const menuActive = useCallback((active: boolean) => setHold('menu', active), [setHold]);
 
   // The drag runs on the UI thread: the card follows the finger, the details card blends into
   // the drag colour; only a fast release calls back into React.
@@ -79,6 +77,10 @@ export function ProfileSwipe() {
     () =>
       Gesture.Pan()
         .minDistance(SWIPE_MIN_DISTANCE)
+        .withTestId('deck-swipe')
+        .onBegin(() => {
+          runOnJS(grab)();
+        })
         .onStart(() => {
           tint.set(0);
         })
@@ -87,18 +89,22 @@ export function ProfileSwipe() {
           tint.set(dragTint(tint.get(), event.velocityX, event.translationX));
           blend.set(blendOf(event.translationX, event.translationY));
         })
-        .onEnd((event) => {
+        .onEnd((event, success) => {
           blend.set(0);
-          const outcome = releaseOutcome(event.velocityX);
+          // Only a real release decides: a cancelled or failed drag glides back, however fast.
+          const outcome = success ? releaseOutcome(event.velocityX) : null;
           if (outcome) {
             dragX.set(0);
             tint.set(0);
-            runOnJS(flung)(outcome);
+            runOnJS(fling)(outcome);
           } else {
             dragX.set(withTiming(0, { duration: GLIDE_BACK_MS }));
           }
+        })
+        .onFinalize(() => {
+          runOnJS(letGo)();
         }),
-    [dragX, tint, blend, flung],
+    [dragX, tint, blend, grab, letGo, fling],
   );
   const detailsColor = useDerivedValue(() =>
     interpolateColor(blend.value, [0, 1], [ThemeColors.white, TINTS[tint.value] ?? TINTS[0]]),
@@ -106,6 +112,7 @@ export function ProfileSwipe() {
   const dragStyle = useAnimatedStyle(() => ({ transform: [{ translateX: dragX.value }] }));
 
   let view: ReactNode;
+  let cardShown = false;
   if (deck.popupOpen) {
     view = null;
   } else if (deck.locating || (deck.position && deck.fetching)) {
@@ -122,21 +129,24 @@ export function ProfileSwipe() {
       </EmptyView>
     );
   } else if (deck.position) {
+    cardShown = current !== null && !deck.emptied;
     view =
-      deck.current && !emptied ? (
+      current && !deck.emptied ? (
         <Animated.View style={[StyleSheet.absoluteFill, dragStyle]} testID="deck-card">
           <ProfileFull
             key="deck-card"
-            selectedProfile={deck.current.record}
+            selectedProfile={current.record}
             visible
             onExitProfile={noop}
             offset={DECK_CARD_OFFSET}
-            onRejectMatch={() => void rejectMatch()}
-            onAcceptMatch={() => void acceptMatch()}
+            onRejectMatch={() => void deck.rejectMatch(current)}
+            onAcceptMatch={() => void deck.acceptMatch(current)}
             deck
             detailsColor={detailsColor}
             detailsGesture={pan}
             onFirstPhotoShown={markCardDrawn}
+            onReported={openConversations}
+            onMenuActive={menuActive}
           />
         </Animated.View>
       ) : (
@@ -157,9 +167,14 @@ export function ProfileSwipe() {
     );
   }
 
+  // A card that goes away mid-drag lets go of its candidate.
+  useEffect(() => {
+    if (!cardShown) letGo();
+  }, [cardShown, letGo]);
+
   return (
     <View style={styles.screen} testID="swipe-deck">
-      {view}
+      <ReportDraftsContext.Provider value={reportDrafts}>{view}</ReportDraftsContext.Provider>
       <MatchPopup
         visible={deck.popupOpen}
         conversation={deck.conversation}

@@ -1,4 +1,4 @@
-import { dataOf, isRecord, listOf, member, textOf } from '@/api/untrusted';
+import { isRecord, listOf, member, textOf } from '@/api/untrusted';
 import { conversationRoute } from '@/shell/navigation/routes';
 import type { MainRoute } from '@/shell/navigation/types';
 
@@ -8,9 +8,9 @@ export interface Candidate {
   record: Record<string, unknown>;
 }
 
-/** The candidates of a search answer, in the server's order; records without an id are left out. */
-export function readCandidates(body: unknown): Candidate[] {
-  return listOf(dataOf(body)).flatMap((record) => {
+/** The candidates of a search's list, in the server's order; records without an id are left out. */
+export function readCandidates(list: unknown): Candidate[] {
+  return listOf(list).flatMap((record) => {
     const uuid = textOf(member(record, 'uuid'));
     return uuid && isRecord(record) ? [{ uuid, record }] : [];
   });

@@ -1,26 +1,23 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Image } from 'react-native';
 
-import { api } from '@/api/endpoints';
-import { processError } from '@/api/processError';
-import { loadProfilePhoto } from '@/components/profile/imageCache';
+import { FRESH, serverApi, useLikeProfileMutation, usePassProfileMutation } from '@/api/serverApi';
+import { outcomeOf } from '@/api/serverQuery';
+import { sessionTicket } from '@/api/session';
 import { showAlert } from '@/services/alert';
 import * as positionService from '@/services/position';
 import type { DevicePosition } from '@/services/position';
 import { navigate } from '@/shell/navigation/navigationService';
-import { store } from '@/store';
-import { useAppDispatch } from '@/store/hooks';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { setError } from '@/store/slices/error';
 
+import { prefetchFirstPhotos } from './deckPhotos';
 import {
-  firstPhotoOf,
   likeOutcome,
   quarterHourDue,
   readCandidates,
   remainingCandidates,
   startConversationTarget,
-  withFirstPhotoUri,
   type Candidate,
 } from './deckRules';
 
@@ -32,30 +29,56 @@ export const LOCATION_ALERT = {
 };
 
 /**
- * Fetches a candidate's first photo ahead of its card, through the photo cache (a photo already
- * fetched is not asked for again); a failure leaves the record as it was.
+ * What keeps the candidate on the card: a finger on it, its menu or report sheet open, or a like
+ * or pass awaiting its answer. Meanwhile a background refresh waits, and a search's answer is
+ * taken in once the card is let go.
  */
-async function prefetchFirstPhoto(candidate: Candidate): Promise<Candidate> {
-  const uuid = firstPhotoOf(candidate.record);
-  if (!uuid) return candidate;
-  try {
-    const uri = await loadProfilePhoto(uuid, 'full');
-    if (!uri) return candidate;
-    // A browser keeps the address, not a file: fetch the bytes into its cache now.
-    if (/^https?:/i.test(uri)) await Image.prefetch(uri);
-    return { ...candidate, record: withFirstPhotoUri(candidate.record, uri) };
-  } catch (error) {
-    console.log('Candidate photo prefetch failed', String(error));
-    return candidate;
-  }
+export type CardHold = 'finger' | 'menu' | 'decision';
+
+/**
+ * Calls `onDue` once at each quarter hour, found by reading the clock every 15 seconds, for as
+ * long as the screen exists and its session lasts.
+ */
+function useQuarterHourCheck(onDue: () => void) {
+  const user = useAppSelector((state) => state.auth.user);
+  const token = useAppSelector((state) => state.auth.token);
+  const due = useRef(onDue);
+  useEffect(() => {
+    due.current = onDue;
+  }, [onDue]);
+  useEffect(() => {
+    if (!user || !token) return;
+    let lastTrigger: number | null = null;
+    const timer = setInterval(() => {
+      const minute = new Date().getMinutes();
+      if (!quarterHourDue(minute, lastTrigger)) return;
+      lastTrigger = minute;
+      due.current();
+    }, CLOCK_CHECK_MS);
+    return () => clearInterval(timer);
+  }, [user, token]);
+}
+
+/** A signal that ends with the screen: the deck's own work (a search, its photos) stops with it. */
+function useScreenSignal() {
+  const controller = useRef<AbortController | null>(null);
+  useEffect(() => {
+    const own = new AbortController();
+    controller.current = own;
+    return () => own.abort();
+  }, []);
+  return controller;
 }
 
 /**
  * The swipe deck's state and actions: the position, the searches (at most one at a time), the
- * handled list, likes and passes, and the match popup.
+ * handled list, likes and passes bound to the candidate they were started on, the holds that keep
+ * a candidate on the card, and the match popup.
  */
 export function useMatchDeck() {
   const dispatch = useAppDispatch();
+  const [likeProfile] = useLikeProfileMutation();
+  const [passProfile] = usePassProfileMutation();
   const [position, setPosition] = useState<DevicePosition | null>(null);
   const [locating, setLocating] = useState(true);
   const [fetching, setFetching] = useState(false);
@@ -64,24 +87,33 @@ export function useMatchDeck() {
   const [popupOpen, setPopupOpen] = useState(false);
   const [conversation, setConversation] = useState<Record<string, unknown> | null>(null);
 
+  const screen = useScreenSignal();
   const positionRef = useRef<DevicePosition | null>(null);
   const inFlight = useRef(false);
-  const actingRef = useRef(false);
-  const alive = useRef(true);
+  const deciding = useRef(false);
   const firstRead = useRef(true);
   const resultsRef = useRef<Candidate[]>([]);
   const handledRef = useRef<string[]>([]);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
-  const token = () => store.getState().auth.token;
+  const holds = useRef(new Set<CardHold>());
+  /** A silent search's answer that came while the card was held. */
+  const parked = useRef<Candidate[] | null>(null);
+  /** A refresh that fell due while the card was held. */
+  const refreshDue = useRef(false);
 
   // The two depend on each other: a stored position starts a search, a search without one reads it.
   const readPositionRef = useRef<() => Promise<void>>(async () => undefined);
+
+  const takeIn = useCallback((found: Candidate[], visible: boolean) => {
+    // The card is not taken from under a finger, an open menu or sheet, or an action.
+    if (!visible && holds.current.size > 0) {
+      parked.current = found;
+      return;
+    }
+    resultsRef.current = found;
+    setResults(found);
+    if (visible) setFetching(false);
+  }, []);
 
   const updateMatches = useCallback(
     async (visible: boolean) => {
@@ -90,33 +122,38 @@ export function useMatchDeck() {
         await readPositionRef.current();
         return;
       }
-      if (inFlight.current) return;
+      const signal = screen.current?.signal;
+      if (inFlight.current || !signal || signal.aborted) return;
       inFlight.current = true;
       if (visible) setFetching(true);
-      const session = token();
+      const ticket = sessionTicket();
       try {
-        let answer;
-        try {
-          answer = await api.searchNew({ data: { location: where.coords } });
-        } catch (error) {
-          if (!alive.current || token() !== session) return;
-          dispatch(setError({ message: processError(error) }));
+        const request = dispatch(
+          serverApi.endpoints.searchMatches.initiate({ location: where.coords }, FRESH),
+        );
+        const stop = () => request.abort();
+        signal.addEventListener('abort', stop);
+        const result = await outcomeOf(request);
+        signal.removeEventListener('abort', stop);
+        if (result.kind === 'ended') return;
+        if (result.kind === 'failed') {
+          dispatch(setError({ message: result.error.message }));
           if (visible) setFetching(false);
           return;
         }
-        const found = await Promise.all(readCandidates(answer.data).map(prefetchFirstPhoto));
-        if (!alive.current || token() !== session) return;
-        if (visible) setFetching(false);
-        resultsRef.current = found;
-        setResults(found);
+        const found = await prefetchFirstPhotos(readCandidates(result.data), signal);
+        // The photos were fetched outside the layer: the session and the screen are asked again.
+        if (!ticket.isCurrent() || signal.aborted) return;
+        takeIn(found, visible);
       } finally {
         inFlight.current = false;
       }
     },
-    [dispatch],
+    [dispatch, screen, takeIn],
   );
 
   const getDeviceLocation = useCallback(async () => {
+    const ticket = sessionTicket();
     let next: DevicePosition | null = null;
     try {
       const status = await positionService.requestPermission();
@@ -129,7 +166,7 @@ export function useMatchDeck() {
     } catch (error) {
       console.log('Position read failed', String(error));
     }
-    if (!alive.current) return;
+    if (!ticket.isCurrent() || screen.current?.signal.aborted !== false) return;
     positionRef.current = next;
     setPosition(next);
     if (firstRead.current) {
@@ -139,47 +176,64 @@ export function useMatchDeck() {
       setFetching(true);
     }
     if (next) void updateMatches(true);
-  }, [updateMatches]);
+  }, [screen, updateMatches]);
   useEffect(() => {
     readPositionRef.current = getDeviceLocation;
   }, [getDeviceLocation]);
 
-  // Each time the deck comes into view (the first time included) the position is read again.
-  useFocusEffect(
-    useCallback(() => {
-      void getDeviceLocation();
-    }, [getDeviceLocation]),
+  /** A refresh (the position read again, then a visible search), once the card is let go. */
+  const refresh = useCallback(() => {
+    if (holds.current.size > 0) {
+      refreshDue.current = true;
+      return;
+    }
+    void getDeviceLocation();
+  }, [getDeviceLocation]);
+
+  const setHold = useCallback(
+    (hold: CardHold, on: boolean) => {
+      if (on) {
+        holds.current.add(hold);
+        return;
+      }
+      if (!holds.current.delete(hold) || holds.current.size > 0) return;
+      const waiting = parked.current;
+      parked.current = null;
+      if (waiting) takeIn(waiting, false);
+      if (refreshDue.current) {
+        refreshDue.current = false;
+        void getDeviceLocation();
+      }
+    },
+    [takeIn, getDeviceLocation],
   );
 
-  // Once each quarter hour, found by a clock check every 15 seconds.
-  useEffect(() => {
-    let lastTrigger: number | null = null;
-    const timer = setInterval(() => {
-      const minute = new Date().getMinutes();
-      if (!quarterHourDue(minute, lastTrigger)) return;
-      lastTrigger = minute;
-      void getDeviceLocation();
-    }, CLOCK_CHECK_MS);
-    return () => clearInterval(timer);
-  }, [getDeviceLocation]);
+  // Each time the deck comes into view (the first time included) the position is read again.
+  useFocusEffect(refresh);
+  // And once each quarter hour.
+  useQuarterHourCheck(refresh);
 
   const remaining = useMemo(() => remainingCandidates(results, handled), [results, handled]);
   const current = remaining[0] ?? null;
 
-  /** Likes or passes the candidate on the card; the card changes only with the server's answer. */
+  /** Likes or passes `candidate`; the card changes only with the server's answer. */
   const decide = useCallback(
-    async (liked: boolean) => {
-      const candidate = remainingCandidates(resultsRef.current, handledRef.current)[0];
-      if (!candidate || actingRef.current) return;
-      actingRef.current = true;
-      const session = token();
+    async (candidate: Candidate, liked: boolean) => {
+      if (deciding.current || handledRef.current.includes(candidate.uuid)) return;
+      deciding.current = true;
+      setHold('decision', true);
       try {
-        const answer = liked
-          ? await api.likeProfile(candidate.uuid)
-          : await api.passProfile(candidate.uuid);
-        if (!alive.current || token() !== session) return;
+        const arg = { uuid: candidate.uuid };
+        const result = liked
+          ? await outcomeOf(likeProfile(arg))
+          : await outcomeOf(passProfile(arg));
+        if (result.kind === 'ended') return;
+        if (result.kind === 'failed') {
+          dispatch(setError({ message: result.error.message }));
+          return;
+        }
         if (liked) {
-          const outcome = likeOutcome(answer.data, candidate.record.display_name);
+          const outcome = likeOutcome(result.data, candidate.record.display_name);
           if (outcome.kind === 'match') {
             setConversation(outcome.conversation);
             setPopupOpen(true);
@@ -193,19 +247,44 @@ export function useMatchDeck() {
         if (remainingCandidates(resultsRef.current, nextHandled).length === 1) {
           void updateMatches(false);
         }
-      } catch (error) {
-        if (alive.current && token() === session) {
-          dispatch(setError({ message: processError(error) }));
-        }
       } finally {
-        actingRef.current = false;
+        deciding.current = false;
+        setHold('decision', false);
       }
     },
-    [dispatch, updateMatches],
+    [dispatch, likeProfile, passProfile, setHold, updateMatches],
   );
 
-  const acceptMatch = useCallback(() => decide(true), [decide]);
-  const rejectMatch = useCallback(() => decide(false), [decide]);
+  const acceptMatch = useCallback((candidate: Candidate) => decide(candidate, true), [decide]);
+  const rejectMatch = useCallback((candidate: Candidate) => decide(candidate, false), [decide]);
+
+  // A drag likes or passes the person it started on, and holds them on the card meanwhile.
+  const shown = useRef<Candidate | null>(current);
+  useEffect(() => {
+    shown.current = current;
+  }, [current]);
+  const grabbed = useRef<Candidate | null>(null);
+  const [emptied, setEmptied] = useState(false);
+  /** A finger came down on the card. */
+  const grab = useCallback(() => {
+    grabbed.current = shown.current;
+    setHold('finger', true);
+  }, [setHold]);
+  /** The finger has left the card (released, cancelled or failed), or the card went away. */
+  const letGo = useCallback(() => {
+    grabbed.current = null;
+    setHold('finger', false);
+  }, [setHold]);
+  /** A fast release: the card is emptied until the server has answered for that person. */
+  const fling = useCallback(
+    (outcome: 'like' | 'pass') => {
+      const candidate = grabbed.current;
+      if (!candidate) return;
+      setEmptied(true);
+      void decide(candidate, outcome === 'like').finally(() => setEmptied(false));
+    },
+    [decide],
+  );
 
   const closePopup = useCallback(() => {
     setPopupOpen(false);
@@ -240,8 +319,13 @@ export function useMatchDeck() {
     current,
     popupOpen,
     conversation,
+    emptied,
     acceptMatch,
     rejectMatch,
+    grab,
+    letGo,
+    fling,
+    setHold,
     closePopup,
     startConversation,
     reload,

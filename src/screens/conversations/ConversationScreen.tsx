@@ -9,7 +9,6 @@ import {
   Platform,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
   type ListRenderItem,
 } from 'react-native';
@@ -51,10 +50,6 @@ export function ConversationScreen() {
   useDailyReset();
 
   const [profileOpen, setProfileOpen] = useState(false);
-  // The card places its details from the window's bottom edge; this screen ends above the tab bar.
-  const dimensions = useWindowDimensions();
-  const [screenHeight, setScreenHeight] = useState<number | null>(null);
-  const cardOffset = screenHeight === null ? 0 : Math.max(0, dimensions.height - screenHeight);
   // The card exists from its opening until it has slid away again.
   const [cardMounted, setCardMounted] = useState(false);
   const unmountCard = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -157,10 +152,7 @@ export function ConversationScreen() {
   const menuConversation = party && !loading ? { uuid, displayName: party.displayName } : null;
 
   return (
-    <View
-      style={styles.fill}
-      onLayout={(event) => setScreenHeight(event.nativeEvent.layout.height)}
-    >
+    <View style={styles.fill}>
       <ZelvanContainer
         title={party && !loading ? nameAndAge(party) : '...'}
         titleImage={titleImage ?? undefined}
@@ -221,7 +213,7 @@ export function ConversationScreen() {
           selectedProfile={profile}
           visible={profileOpen}
           onExitProfile={closeProfile}
-          offset={cardOffset}
+          onReported={backToList}
         />
       ) : null}
     </View>

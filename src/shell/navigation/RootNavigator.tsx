@@ -53,7 +53,13 @@ function ActivityFlow() {
     <ActivityStack.Navigator screenOptions={defaultStackOptions}>
       <ActivityStack.Screen name="Activities" component={screens.Activities} />
       <ActivityStack.Screen name="TimeSlot" component={screens.TimeSlot} />
-      <ActivityStack.Screen name="Swipe" component={screens.Swipe} />
+      <ActivityStack.Screen
+        name="Swipe"
+        component={screens.Swipe}
+        // A fling to the right on the deck is a like: the stack's edge swipe back (iOS) would
+        // take it first and throw the deck away.
+        options={{ gestureEnabled: false }}
+      />
     </ActivityStack.Navigator>
   );
 }

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import * as navigationService from '@/shell/navigation/navigationService';
 import { store } from '@/store';
 import { reset } from '@/store/rootActions';
 import { setError } from '@/store/slices/error';
@@ -27,8 +26,7 @@ describe('report sheet', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
-  it('a failed report says so and keeps the choice; a second Confirm sends it, resets the sheet and opens the list', async () => {
-    const go = jest.spyOn(navigationService, 'navigate').mockImplementation(() => undefined);
+  it('a failed report says so and keeps the choice; a second Confirm sends it, resets the sheet and tells its owner', async () => {
     let answers = 0;
     const server = fakeServer({
       'POST /api/v1/report/profile/p1': () => {
@@ -55,10 +53,6 @@ describe('report sheet', () => {
       { reason: 'Inappropriate profile image', comments: 'Not them' },
     ]);
     expect(onConfirm).toHaveBeenCalledTimes(1);
-    expect(go).toHaveBeenCalledWith('Main', {
-      screen: 'MainFlow',
-      params: { screen: 'ConversationFlow', params: { screen: 'Conversations' } },
-    });
     expect(screen.getByLabelText('Offensive profile')).toBeChecked();
     expect(screen.getByLabelText('Optional comments').props.value).toBe('');
   });

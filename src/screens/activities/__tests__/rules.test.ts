@@ -110,9 +110,13 @@ describe('swipe deck', () => {
   });
 
   it('leaves out candidates handled on this screen, also when a search repeats them', () => {
-    const results = readCandidates({
-      data: [{ uuid: 'a' }, { uuid: 'b' }, { uuid: 'a' }, { uuid: 'c' }, { name: 'no id' }],
-    });
+    const results = readCandidates([
+      { uuid: 'a' },
+      { uuid: 'b' },
+      { uuid: 'a' },
+      { uuid: 'c' },
+      { name: 'no id' },
+    ]);
     expect(remainingCandidates(results, ['a']).map((c) => c.uuid)).toEqual(['b', 'c']);
     expect(remainingCandidates(results, ['a', 'b', 'c'])).toEqual([]);
   });
