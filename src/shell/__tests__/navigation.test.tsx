@@ -1,3 +1,4 @@
+import type { StackNavigationOptions } from '@react-navigation/stack';
 import { act, screen } from '@testing-library/react-native';
 
 import { store } from '@/store';
@@ -161,6 +162,28 @@ describe('navigation service', () => {
     await act(async () => go());
     expect(getRoute()).toBe(route);
     expect(await screen.findByTestId(`placeholder-${route}`)).toBeTruthy();
+  });
+
+  it('offers no edge swipe back on the deck, where a fling to the right is a like', async () => {
+    const gestureEnabled = () =>
+      (navigationRef.getCurrentOptions() as StackNavigationOptions | undefined)?.gestureEnabled;
+    renderApp();
+    await screen.findByTestId('placeholder-Loading');
+    await act(async () =>
+      navigate('Main', {
+        screen: 'MainFlow',
+        params: { screen: 'ActivityFlow', params: { screen: 'TimeSlot' } },
+      }),
+    );
+    expect(gestureEnabled()).not.toBe(false);
+    await act(async () =>
+      navigate('Main', {
+        screen: 'MainFlow',
+        params: { screen: 'ActivityFlow', params: { screen: 'Swipe' } },
+      }),
+    );
+    expect(getRoute()).toBe('Swipe');
+    expect(gestureEnabled()).toBe(false);
   });
 
   it('passes a replace the focused navigator cannot handle up to the navigator that can', async () => {

@@ -6,7 +6,12 @@ import { setError } from '@/store/slices/error';
 
 import { fakeServer } from '../../../../test/fakeServer';
 import { renderWithStore } from '../../../../test/render';
-import { REPORT_FAILED, ReportProfileModal } from '../ReportProfileModal';
+import {
+  REPORT_FAILED,
+  ReportDraftsContext,
+  ReportProfileModal,
+  useReportDrafts,
+} from '../ReportProfileModal';
 
 const flush = () => act(async () => {});
 
@@ -55,5 +60,36 @@ describe('report sheet', () => {
     expect(onConfirm).toHaveBeenCalledTimes(1);
     expect(screen.getByLabelText('Offensive profile')).toBeChecked();
     expect(screen.getByLabelText('Optional comments').props.value).toBe('');
+  });
+
+  it('a screen keeps each person’s half-written report while the sheet is drawn again', () => {
+    function Screen({ uuid, drawn }: { uuid: string; drawn: boolean }) {
+      const drafts = useReportDrafts();
+      return (
+        <ReportDraftsContext.Provider value={drafts}>
+          {drawn ? (
+            <ReportProfileModal
+              uuid={uuid}
+              visible
+              onCloseModal={() => {}}
+              onConfirmAction={() => {}}
+            />
+          ) : null}
+        </ReportDraftsContext.Provider>
+      );
+    }
+    const view = renderWithStore(<Screen uuid="p1" drawn />);
+    fireEvent.press(screen.getByLabelText('Suspected bot activity'));
+    fireEvent.changeText(screen.getByLabelText('Optional comments'), 'Same photo as');
+    view.rerender(<Screen uuid="p1" drawn={false} />);
+    view.rerender(<Screen uuid="p1" drawn />);
+    expect(screen.getByLabelText('Optional comments').props.value).toBe('Same photo as');
+    expect(screen.getByLabelText('Suspected bot activity')).toBeChecked();
+    // Another person's report starts afresh; the first one's is still there after.
+    view.rerender(<Screen uuid="p2" drawn />);
+    expect(screen.getByLabelText('Optional comments').props.value).toBe('');
+    expect(screen.getByLabelText('Offensive profile')).toBeChecked();
+    view.rerender(<Screen uuid="p1" drawn />);
+    expect(screen.getByLabelText('Optional comments').props.value).toBe('Same photo as');
   });
 });
