@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page, type Request } from '../test';
+import { expect, test, type APIRequestContext, type Page, type Request, type Route } from '../test';
 
 import type { DevCreateUserAnswer } from '../../src/api/contract';
 import { expectAccessible, wheelUntilVisible } from '../a11y';
@@ -9,6 +9,13 @@ const LONDON = { latitude: 51.5074, longitude: -0.1278 };
 test.use({ geolocation: LONDON, permissions: ['geolocation'] });
 
 type Person = { uuid: string; display_name: string };
+type Spot = { latitude: number; longitude: number };
+
+/** A place of a test's own, far from anyone else's (four decimals, as a phone might give). */
+const ownSpot = (): Spot => ({
+  latitude: Math.round((Math.random() * 120 - 60) * 1e4) / 1e4,
+  longitude: Math.round((Math.random() * 340 - 170) * 1e4) / 1e4,
+});
 
 /**
  * People made for the user's deck, with no one else in it: they stand at a spot of this test's
@@ -19,11 +26,8 @@ async function makeDeck(
   request: APIRequestContext,
   user: DevCreateUserAnswer,
   count: number,
+  spot = ownSpot(),
 ): Promise<Person[]> {
-  const spot = {
-    latitude: Math.round((Math.random() * 120 - 60) * 1e4) / 1e4,
-    longitude: Math.round((Math.random() * 340 - 170) * 1e4) / 1e4,
-  };
   await page.context().setGeolocation(spot);
   const answer = await dev<{ data: Person[] }>(request, `/dev/users/${user.uuid}/deck`, {
     count,
@@ -79,8 +83,8 @@ async function dragCard(page: Page, dx: number, steps: number, interval: number)
   await mouse('mousePressed', 0, 0);
   for (let i = 1; i <= steps; i += 1) {
     await mouse('mouseMoved', i * interval, i);
-    // Real time passes as well, so a slow drag is slow for the animations too.
-    if (interval > 50) await page.waitForTimeout(interval);
+    // The page's time passes as well, so a slow drag is slow for the animations too.
+    if (interval > 50) await page.clock.runFor(interval);
   }
   await mouse('mouseReleased', steps * interval + 1, steps);
   await cdp.detach();
@@ -164,11 +168,13 @@ test('a fast drag to the right likes; a slow one glides back and sends nothing',
   const user = await createUser(request);
   const [first, second] = await makeDeck(page, request, user, 3);
   const decisions = recordRequests(page, /\/api\/v1\/match\/[^/]+\/(accept|reject)$/);
+  await page.clock.install();
   await openSignedIn(page, user);
   await expect(cardOf(page, first!)).toBeVisible();
 
   await dragCard(page, 150, 10, 150);
-  await page.waitForTimeout(600);
+  // Long enough for the glide back.
+  await page.clock.runFor(600);
   await expect(cardOf(page, first!)).toBeInViewport();
   expect(decisions).toHaveLength(0);
 
@@ -276,4 +282,192 @@ test('back on the activities, saving the same choice goes straight to the deck w
   await expect(page).toHaveTitle('Swipe');
   await expect(cardOf(page, first!)).toBeVisible();
   expect(posted()).toHaveLength(1);
+});
+
+/** Opens the card's menu and its report sheet. */
+async function openReport(page: Page) {
+  await page.getByRole('button', { name: 'More options' }).click();
+  await page.getByRole('menuitem', { name: 'Report' }).click();
+  await expect(page.getByText('Report Profile')).toBeVisible();
+}
+
+test('a report goes to the person the menu was opened on, though a search answers meanwhile with someone else', async ({
+  page,
+  request,
+}) => {
+  const user = await createUser(request);
+  const [first, second] = await makeDeck(page, request, user, 2);
+  const reports = recordRequests(page, /\/api\/v1\/report\/profile\//);
+  // The second search (the silent one after a like) is held back until the test lets it answer.
+  let searches = 0;
+  const held = new Promise<Route>((resolve) => {
+    void page.route('**/api/v1/search/1.1', async (route) => {
+      searches += 1;
+      if (searches === 2) resolve(route);
+      else await route.continue();
+    });
+  });
+  await openSignedIn(page, user);
+  await expect(cardOf(page, first!)).toBeVisible();
+  await page.getByRole('button', { name: 'Like' }).click();
+  await expect(cardOf(page, second!)).toBeVisible();
+  const search = await held;
+
+  await openReport(page);
+  await page.getByRole('radio', { name: 'Inappropriate profile image' }).click();
+  await page.getByLabel('Optional comments').fill('Not a real person');
+  // Someone new has come near, and the second person is gone from the answer.
+  const [newcomer] = (
+    await dev<{ data: Person[] }>(request, `/dev/users/${user.uuid}/deck`, {
+      count: 1,
+      photos: 0,
+    })
+  ).data;
+  const real = await search.fetch();
+  const found = ((await real.json()) as { data: Person[] }).data;
+  expect(found.map((person) => person.uuid)).toContain(newcomer!.uuid);
+  const answered = page.waitForResponse(/\/api\/v1\/search\/1\.1$/);
+  await search.fulfill({
+    response: real,
+    json: { data: found.filter((person) => person.uuid !== second!.uuid) },
+  });
+  await answered;
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+
+  await expect(page.getByLabel('Optional comments')).toHaveValue('Not a real person');
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page).toHaveTitle('Conversations');
+  expect(reports.map((r) => new URL(r.url()).pathname)).toEqual([
+    `/api/v1/report/profile/${second!.uuid}`,
+  ]);
+  expect(reports[0]!.postDataJSON()).toEqual({
+    reason: 'Inappropriate profile image',
+    comments: 'Not a real person',
+  });
+});
+
+test('a half-written report survives the quarter-hour refresh, and the deck refreshes once it is put away', async ({
+  page,
+  request,
+}) => {
+  const user = await createUser(request);
+  const [first] = await makeDeck(page, request, user, 2);
+  const searches = recordRequests(page, /\/api\/v1\/search\/1\.1$/);
+  const reports = recordRequests(page, /\/api\/v1\/report\/profile\//);
+  // A minute before a quarter hour, today.
+  const start = new Date();
+  start.setMinutes(14, 0, 0);
+  await page.clock.install({ time: start });
+  await openSignedIn(page, user);
+  await expect(cardOf(page, first!)).toBeVisible();
+  await expect.poll(() => searches.length).toBe(1);
+
+  await openReport(page);
+  await page.getByRole('radio', { name: 'Suspected bot activity' }).click();
+  await page.getByLabel('Optional comments').fill('Same photo as');
+  // Past the quarter hour: the clock check falls due while the sheet is open.
+  await page.clock.fastForward('01:30');
+  await expect(page.getByLabel('Optional comments')).toHaveValue('Same photo as');
+  await expect(page.getByRole('radio', { name: 'Suspected bot activity' })).toBeChecked();
+  expect(searches).toHaveLength(1);
+
+  // Put away, the refresh runs and draws the card again; the report is still half-written.
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect.poll(() => searches.length).toBe(2);
+  await expect(cardOf(page, first!)).toBeVisible();
+  await openReport(page);
+  await expect(page.getByLabel('Optional comments')).toHaveValue('Same photo as');
+  await expect(page.getByRole('radio', { name: 'Suspected bot activity' })).toBeChecked();
+  await page.getByLabel('Optional comments').fill('Same photo as another profile');
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page).toHaveTitle('Conversations');
+  expect(reports[0]!.postDataJSON()).toEqual({
+    reason: 'Suspected bot activity',
+    comments: 'Same photo as another profile',
+  });
+});
+
+test('the next search carries the position the browser gives now, as decimal text', async ({
+  page,
+  request,
+}) => {
+  const user = await createUser(request);
+  const spot = ownSpot();
+  const [first] = await makeDeck(page, request, user, 1, spot);
+  const searches = recordRequests(page, /\/api\/v1\/search\/1\.1$/);
+  await openSignedIn(page, user);
+  await expect(cardOf(page, first!)).toBeVisible();
+  const firstRead = Date.now();
+  expect(searches.at(-1)?.postDataJSON()).toEqual({
+    lat: String(spot.latitude),
+    lng: String(spot.longitude),
+  });
+
+  // About a kilometre north (the server takes a move of up to 5 km at once).
+  const moved = {
+    latitude: Math.round((spot.latitude + 0.01) * 1e4) / 1e4,
+    longitude: spot.longitude,
+  };
+  await page.context().setGeolocation(moved);
+  // The browser may answer from a fix up to two seconds old: the move is seen after that.
+  const fixAge = Date.now() - firstRead;
+  if (fixAge < 2500) await page.waitForTimeout(2500 - fixAge);
+  await page.getByTestId('tab-profile').click();
+  await expect(page).toHaveTitle('Profile');
+  await page.getByTestId('tab-home').click();
+  await expect(page).toHaveTitle('Swipe');
+  await expect
+    .poll(() => searches.at(-1)?.postDataJSON())
+    .toEqual({ lat: String(moved.latitude), lng: String(moved.longitude) });
+  await expect(cardOf(page, first!)).toBeVisible();
+});
+
+test('the details card stands where it should on small and large phones, on the deck and on the profile preview', async ({
+  page,
+  request,
+}) => {
+  const user = await createUser(request);
+  await makeDeck(page, request, user, 1);
+  await openSignedIn(page, user);
+  await expect(page.getByTestId('profile-card')).toBeVisible();
+  const sizes = [
+    { width: 320, height: 568 },
+    { width: 375, height: 667 },
+    { width: 390, height: 844 },
+  ];
+  /** How far the top of the details card stands above the bottom of the card it is on. */
+  const standing = async (card: ReturnType<Page['getByTestId']>) => {
+    const outer = await card.boundingBox();
+    const details = await card.getByTestId('profile-details').boundingBox();
+    return outer && details ? Math.round(outer.y + outer.height - details.y) : null;
+  };
+  const cardAboveTabs = async (card: ReturnType<Page['getByTestId']>) => {
+    const outer = await card.boundingBox();
+    const tabs = await page.getByTestId('tab-home').boundingBox();
+    return outer && tabs ? outer.y + outer.height <= tabs.y + 1 : false;
+  };
+
+  const deckCard = page.getByTestId('profile-card');
+  for (const size of sizes) {
+    await page.setViewportSize(size);
+    const card = await deckCard.boundingBox();
+    // Expanded on the deck: half the card's height, less 110.
+    await expect.poll(() => standing(deckCard)).toBe(Math.round(card!.height / 2 - 110));
+    expect(await cardAboveTabs(deckCard)).toBe(true);
+    // The name line is clear of the pass and like buttons.
+    const name = await page.getByRole('heading', { name: /, \d+$/ }).boundingBox();
+    const bar = await page.getByTestId('profile-actions-bar').boundingBox();
+    expect(name!.y + name!.height).toBeLessThanOrEqual(bar!.y);
+  }
+
+  await page.getByTestId('tab-profile').click();
+  await page.getByRole('button', { name: 'View public profile' }).click();
+  const preview = page.getByTestId('profile-card').last();
+  await expect(preview.getByText(/, \d+$/)).toBeVisible();
+  for (const size of sizes) {
+    await page.setViewportSize(size);
+    // Minimised elsewhere: 150 above the bottom of the screen it covers, above the tab bar.
+    await expect.poll(() => standing(preview)).toBe(150);
+    expect(await cardAboveTabs(preview)).toBe(true);
+  }
 });

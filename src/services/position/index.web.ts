@@ -8,10 +8,10 @@ import type { DevicePosition, PositionPermission, PositionService } from './type
  * `position` reports a fixed position instead of asking the browser.
  *
  * A browser keeps no "last known" position of its own for a page: every read asks it again, and it
- * may answer from a fix a few seconds old, so a person who moves is found where they are now.
+ * may answer from a fix up to two seconds old, so a person who moves is found where they are now.
  */
 const POSITION_TIMEOUT_MS = 10000;
-export const POSITION_MAX_AGE_MS = 5000;
+export const POSITION_MAX_AGE_MS = 2000;
 
 const fixed = (): DevicePosition | null => {
   const position = standInSetting('position');
