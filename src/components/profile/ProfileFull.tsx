@@ -126,11 +126,11 @@ export function ProfileFull({
   onReported,
   onMenuActive,
 }: ProfileFullProps) {
-  const window = useWindowDimensions();
-  const width = window.width;
+  const windowSize = useWindowDimensions();
+  const width = windowSize.width;
   // The card covers its own screen: its height, once laid out, places everything on it.
   const [laidOutHeight, setLaidOutHeight] = useState<number | null>(null);
-  const height = laidOutHeight ?? window.height;
+  const height = laidOutHeight ?? windowSize.height;
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const next = event.nativeEvent.layout.height;
     if (next > 0) setLaidOutHeight(next);
