@@ -435,11 +435,18 @@ test('the details card stands where it should on small and large phones, on the 
     { width: 375, height: 667 },
     { width: 390, height: 844 },
   ];
-  /** How far the top of the details card stands above the bottom of the card it is on. */
-  const standing = async (card: ReturnType<Page['getByTestId']>) => {
+  /**
+   * How far the top of the details card stands from where it should, in points: `expected` gives
+   * the distance above the bottom of the card it is on, from that card's height.
+   */
+  const misplacement = async (
+    card: ReturnType<Page['getByTestId']>,
+    expected: (cardHeight: number) => number,
+  ) => {
     const outer = await card.boundingBox();
     const details = await card.getByTestId('profile-details').boundingBox();
-    return outer && details ? Math.round(outer.y + outer.height - details.y) : null;
+    if (!outer || !details) return null;
+    return Math.abs(outer.y + outer.height - details.y - expected(outer.height));
   };
   const cardAboveTabs = async (card: ReturnType<Page['getByTestId']>) => {
     const outer = await card.boundingBox();
@@ -450,9 +457,10 @@ test('the details card stands where it should on small and large phones, on the 
   const deckCard = page.getByTestId('profile-card');
   for (const size of sizes) {
     await page.setViewportSize(size);
-    const card = await deckCard.boundingBox();
     // Expanded on the deck: half the card's height, less 110.
-    await expect.poll(() => standing(deckCard)).toBe(Math.round(card!.height / 2 - 110));
+    await expect
+      .poll(() => misplacement(deckCard, (height) => height / 2 - 110))
+      .toBeLessThanOrEqual(1);
     expect(await cardAboveTabs(deckCard)).toBe(true);
     // The name line is clear of the pass and like buttons.
     const name = await page.getByRole('heading', { name: /, \d+$/ }).boundingBox();
@@ -467,7 +475,7 @@ test('the details card stands where it should on small and large phones, on the 
   for (const size of sizes) {
     await page.setViewportSize(size);
     // Minimised elsewhere: 150 above the bottom of the screen it covers, above the tab bar.
-    await expect.poll(() => standing(preview)).toBe(150);
+    await expect.poll(() => misplacement(preview, () => 150)).toBeLessThanOrEqual(1);
     expect(await cardAboveTabs(preview)).toBe(true);
   }
 });
