@@ -436,22 +436,23 @@ test('the details card stands where it should on small and large phones, on the 
     { width: 390, height: 844 },
   ];
   /**
-   * How far the top of the details card stands from where it should, in points: `expected` gives
-   * the distance above the bottom of the card it is on, from that card's height.
+   * Where the card and its details card stand once the page has been laid out at `size`: the card
+   * across the page and ending at the tab bar, and how far the details card's top is from where
+   * it should be (`expected`: its distance above the card's bottom, from the card's height).
    */
-  const misplacement = async (
+  const placement = async (
     card: ReturnType<Page['getByTestId']>,
+    size: { width: number },
     expected: (cardHeight: number) => number,
   ) => {
     const outer = await card.boundingBox();
     const details = await card.getByTestId('profile-details').boundingBox();
-    if (!outer || !details) return null;
-    return Math.abs(outer.y + outer.height - details.y - expected(outer.height));
-  };
-  const cardAboveTabs = async (card: ReturnType<Page['getByTestId']>) => {
-    const outer = await card.boundingBox();
     const tabs = await page.getByTestId('tab-home').boundingBox();
-    return outer && tabs ? outer.y + outer.height <= tabs.y + 1 : false;
+    if (!outer || !details || !tabs || outer.width !== size.width) return 'not laid out yet';
+    const bottom = outer.y + outer.height;
+    if (Math.abs(bottom - tabs.y) > 1) return `card ends at ${bottom}, tab bar at ${tabs.y}`;
+    const off = Math.abs(bottom - details.y - expected(outer.height));
+    return off <= 1 ? 'in place' : `details card ${off} points off`;
   };
 
   const deckCard = page.getByTestId('profile-card');
@@ -459,9 +460,8 @@ test('the details card stands where it should on small and large phones, on the 
     await page.setViewportSize(size);
     // Expanded on the deck: half the card's height, less 110.
     await expect
-      .poll(() => misplacement(deckCard, (height) => height / 2 - 110))
-      .toBeLessThanOrEqual(1);
-    expect(await cardAboveTabs(deckCard)).toBe(true);
+      .poll(() => placement(deckCard, size, (height) => height / 2 - 110))
+      .toBe('in place');
     // The name line is clear of the pass and like buttons.
     const name = await page.getByRole('heading', { name: /, \d+$/ }).boundingBox();
     const bar = await page.getByTestId('profile-actions-bar').boundingBox();
@@ -474,8 +474,7 @@ test('the details card stands where it should on small and large phones, on the 
   await expect(preview.getByText(/, \d+$/)).toBeVisible();
   for (const size of sizes) {
     await page.setViewportSize(size);
-    // Minimised elsewhere: 150 above the bottom of the screen it covers, above the tab bar.
-    await expect.poll(() => misplacement(preview, () => 150)).toBeLessThanOrEqual(1);
-    expect(await cardAboveTabs(preview)).toBe(true);
+    // Minimised elsewhere: 150 above the bottom of the screen it covers (above the tab bar).
+    await expect.poll(() => placement(preview, size, () => 150)).toBe('in place');
   }
 });
