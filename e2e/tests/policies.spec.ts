@@ -50,6 +50,55 @@ test('a changed privacy policy is read to the end and accepted, then the changed
   await expect(modal.getByRole('heading', { name: 'Terms & Conditions' })).toBeVisible();
 });
 
+test('with the policy service failing, the prompt says so with "Try again"; "Not now" lets the user go on, and the prompt comes back once the document can be had', async ({
+  page,
+  request,
+}) => {
+  const user = await createUser(request, { timeslots_today: false });
+  await dev(request, `/dev/users/${user.uuid}/policies/privacy/changed`);
+  let failing = true;
+  let asked = 0;
+  await page.route('**/hosted/policies/privacy.json', async (route) => {
+    asked += 1;
+    if (!failing) return route.continue();
+    return route.fulfill({
+      status: 503,
+      contentType: 'application/json',
+      body: JSON.stringify({ message: 'Service Unavailable' }),
+    });
+  });
+  await page.clock.install();
+  await openSignedIn(page, user);
+
+  const modal = page.getByTestId('policy-update');
+  await expect(modal.getByTestId('policy-update-failed')).toContainText(
+    "We couldn't load the policy.",
+  );
+  await expect(modal.getByRole('button', { name: 'Accept' })).toHaveCount(0);
+  await expectAccessible(page, 'Policy update that could not be loaded');
+  await modal.getByRole('button', { name: 'Try again' }).click();
+  await expect.poll(() => asked).toBe(2);
+  await expect(modal.getByRole('button', { name: 'Try again' })).toBeVisible();
+
+  // The user goes on: the tabs work, and no screen brings the failed prompt back.
+  await modal.getByRole('button', { name: 'Not now' }).click();
+  await expect(modal).toHaveCount(0);
+  await page.getByTestId('tab-settings').click();
+  await expect(page).toHaveTitle('Settings');
+  await expect.poll(() => asked).toBe(3);
+  await page.clock.fastForward(2000);
+  await expect(modal).toHaveCount(0);
+
+  // Once the service answers again, the next screen's try fetches it and the prompt opens with it.
+  failing = false;
+  await page.getByTestId('tab-profile').click();
+  await expect(page).toHaveTitle('Profile');
+  await expect.poll(() => asked).toBe(4);
+  await page.clock.fastForward(1000);
+  await expect(modal.getByRole('heading', { name: 'Privacy Policy' })).toBeVisible();
+  await expect(modal.getByText('Please read through the policy before continuing.')).toBeVisible();
+});
+
 test('"Guides & Tips" lists the server\'s pages and opens one; the terms open titled "Terms & Conditions"', async ({
   page,
   request,

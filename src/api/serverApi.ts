@@ -14,6 +14,8 @@ import { setSelectedTimeSlots } from '@/store/slices/timeSlots';
 
 import type * as Api from './contract';
 import { api, type Call } from './endpoints';
+import { fetchPolicyDocument, policySource, type ChangedPolicy } from './policyDocument';
+import { FALLBACK_ERROR } from './processError';
 import { fetchPhoto, profileLoadActions, type LoadedProfile } from './profileLoad';
 import {
   flagsActions,
@@ -91,6 +93,9 @@ const readSentMessage = (body: unknown): MessageItem | null => {
 
 /** Catalogue lists are the same for everyone and change rarely: kept a while after use. */
 const CATALOGUE_KEEP_S = 600;
+
+/** What is kept for the session (the cache is cleared when it ends); the timers' longest wait. */
+const SESSION_KEEP_S = 2147483;
 
 /** A catalogue read: no argument, kept a while after its last subscriber has gone. */
 const catalogue = (send: ServerRequest['send'], read: ServerRequest['read']) => ({
@@ -360,6 +365,28 @@ export const serverApi = createApi({
     deleteAccount: build.mutation<true, { uuid: string }>({
       query: (arg) => ask((call) => api.deleteAccount(arg, call), accepted),
     }),
+    /**
+     * A changed policy's document, from the hosted policy service (not the app's server: no
+     * credentials). Kept for the session, failure included: the policy prompt asks again only
+     * once a new try has fetched it.
+     */
+    getPolicyDocument: build.query<string, ChangedPolicy>({
+      queryFn: async (policy, { signal }) => {
+        const session = currentSession();
+        try {
+          const content = await fetchPolicyDocument(policySource(policy), signal);
+          if (!isCurrentSession(session)) return { error: SESSION_ENDED };
+          if (content) return { data: content };
+          console.log('Policy document not usable');
+          return { error: { status: 'BAD_ANSWER', message: FALLBACK_ERROR } };
+        } catch (failure) {
+          if (!isCurrentSession(session)) return { error: SESSION_ENDED };
+          console.log(`Get policy document failed: ${String(failure)}`);
+          return { error: { status: 'NO_ANSWER', message: FALLBACK_ERROR } };
+        }
+      },
+      keepUnusedDataFor: SESSION_KEEP_S,
+    }),
     acceptPolicy: build.mutation<true, Api.PolicyKey>({
       query: (policy) => ask((call) => api.acceptPolicy(policy, call), accepted),
     }),
@@ -412,6 +439,7 @@ export const {
   usePutProfileInfoMutation,
   useSubmitSettingsMutation,
   useDeleteAccountMutation,
+  useGetPolicyDocumentQuery,
   useAcceptPolicyMutation,
   useRejectPolicyMutation,
 } = serverApi;

@@ -1,10 +1,16 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { useAcceptPolicyMutation, useRejectPolicyMutation } from '@/api/serverApi';
+import {
+  useAcceptPolicyMutation,
+  useGetPolicyDocumentQuery,
+  useRejectPolicyMutation,
+} from '@/api/serverApi';
+import { isSessionEnded } from '@/api/serverQuery';
 import { ThemeButton } from '@/components/buttons/ThemeButton';
+import { RetryNotice } from '@/components/layout/RetryNotice';
 import { webView, type ScrollMetrics } from '@/services/webView';
 import { closeOwnRoute } from '@/shell/navigation/navigationService';
 import type { RootStackParamList } from '@/shell/navigation/types';
@@ -13,47 +19,37 @@ import { ThemeColors } from '@/theme';
 
 import { OverlayPanel } from './OverlayPanel';
 import {
-  fetchPolicyDocument,
   isScrolledToEnd,
+  POLICY_LOAD_FAILED_MESSAGE,
   POLICY_PLACEHOLDER,
   policyKind,
 } from './policyUpdateRules';
 
 /**
  * A changed privacy policy or changed terms: the user reads the document to the end, then
- * accepts or rejects it.
+ * accepts or rejects it. A document that cannot be fetched says so, with "Try again", and "Not
+ * now" lets the user go on using the app; the prompt comes back once the document can be had.
  */
 export function PolicyUpdate() {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const route = useRoute<RouteProp<RootStackParamList, 'PolicyUpdateModal'>>();
   const dispatch = useAppDispatch();
   const [kind] = useState(() => policyKind(route.params?.policy));
-  const [html, setHtml] = useState(POLICY_PLACEHOLDER);
+  const { data, error, isFetching, refetch } = useGetPolicyDocumentQuery(kind.policy);
+  const html = data ?? POLICY_PLACEHOLDER;
+  const failed = data === undefined && !isFetching && error !== undefined && !isSessionEnded(error);
   const [readToEnd, setReadToEnd] = useState(false);
   const answered = useRef(false);
   const [acceptPolicy] = useAcceptPolicyMutation();
   const [rejectPolicy] = useRejectPolicyMutation();
   const { height } = useWindowDimensions();
 
-  useEffect(() => {
-    let live = true;
-    fetchPolicyDocument(kind.source)
-      .then((content) => {
-        if (live && content) setHtml(content);
-      })
-      .catch((failure: unknown) => console.log(`Get policy document failed: ${String(failure)}`));
-    return () => {
-      live = false;
-    };
-  }, [kind]);
-
   // Once reached, the end stays reached. A document that fits without scrolling counts as read
-  // once it is shown (where the view can tell), but the placeholder never does.
-  const documentShown = html !== POLICY_PLACEHOLDER;
+  // once it is shown, but the placeholder never counts: only the document can be read.
+  const documentShown = data !== undefined;
   const onScroll = useCallback(
     (metrics: ScrollMetrics) => {
-      if (metrics.cause === 'layout' && !documentShown) return;
-      if (isScrolledToEnd(metrics)) setReadToEnd(true);
+      if (documentShown && isScrolledToEnd(metrics)) setReadToEnd(true);
     },
     [documentShown],
   );
@@ -70,19 +66,34 @@ export function PolicyUpdate() {
     closeOwnRoute(navigation, route.key);
   };
 
+  // The flag stays unanswered: the prompt comes again once the document can be fetched.
+  const later = () => closeOwnRoute(navigation, route.key);
+
   const title = kind.key === 'privacy_policy' ? 'Privacy Policy' : 'Terms & Conditions';
 
   return (
     <OverlayPanel testID="policy-update">
       <View style={[styles.document, { height: Math.max(240, height * 0.6) }]}>
-        <webView.DocumentView
-          html={html}
-          title={title}
-          onScroll={onScroll}
-          testID="policy-update-document"
-        />
+        {failed ? (
+          <View style={styles.failed}>
+            <RetryNotice
+              message={POLICY_LOAD_FAILED_MESSAGE}
+              onRetry={() => void refetch()}
+              testID="policy-update-failed"
+            />
+          </View>
+        ) : (
+          <webView.DocumentView
+            html={html}
+            title={title}
+            onScroll={onScroll}
+            testID="policy-update-document"
+          />
+        )}
       </View>
-      {readToEnd ? (
+      {failed ? (
+        <ThemeButton label="Not now" look="white" onPress={later} testID="policy-later" />
+      ) : readToEnd ? (
         <View style={styles.buttons}>
           <ThemeButton
             label="Accept"
@@ -111,6 +122,7 @@ PolicyUpdate.routeName = 'PolicyUpdateModal' as const;
 
 const styles = StyleSheet.create({
   document: { marginBottom: 16, overflow: 'hidden' },
+  failed: { flex: 1, justifyContent: 'center' },
   notice: {
     borderWidth: 2,
     borderStyle: 'dotted',

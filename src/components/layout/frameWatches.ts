@@ -1,6 +1,8 @@
 import { NavigationContainerRefContext, NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect } from 'react';
 
+import { FRESH, serverApi } from '@/api/serverApi';
+import { outcomeOf } from '@/api/serverQuery';
 import { store } from '@/store';
 import { useAppSelector } from '@/store/hooks';
 import type { PolicyFlag } from '@/store/slices/loadingflags';
@@ -69,7 +71,21 @@ export function usePolicyPrompt(): void {
     const policy = duePolicyPrompt(loadingflags);
     if (!policy) return;
     // A one-shot timer, not cancelled when the frame goes away.
-    setTimeout(() => navigate('PolicyUpdateModal', { policy }), POLICY_PROMPT_DELAY_MS);
+    const prompt = () =>
+      setTimeout(() => navigate('PolicyUpdateModal', { policy }), POLICY_PROMPT_DELAY_MS);
+    const document = serverApi.endpoints.getPolicyDocument.select(policy)(store.getState());
+    if (!document.isError) {
+      prompt();
+      return;
+    }
+    // The document could not be fetched last time: it is asked for again without a word, and the
+    // prompt comes once it has arrived, so a failing policy service never stops the app.
+    void outcomeOf(
+      store.dispatch(serverApi.endpoints.getPolicyDocument.initiate(policy, FRESH)),
+    ).then((result) => {
+      const stillDue = duePolicyPrompt(store.getState().loadingflags) === policy;
+      if (result.kind === 'done' && stillDue) prompt();
+    });
     // Runs when the frame first shows and whenever the notifications slice changes.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [notifications]);

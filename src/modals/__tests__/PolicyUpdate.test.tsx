@@ -7,10 +7,12 @@ import { config } from '@/config';
 import { store } from '@/store';
 import { reset } from '@/store/rootActions';
 import { setToken, setUser } from '@/store/slices/auth';
+import { setNewTermsPolicy } from '@/store/slices/loadingflags';
 
 import { fakeServer } from '../../../test/fakeServer';
 import { renderWithStore } from '../../../test/render';
 import { PolicyUpdate } from '../PolicyUpdate';
+import { POLICY_LOAD_FAILED_MESSAGE } from '../policyUpdateRules';
 
 const Stack = createStackNavigator();
 const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
@@ -81,17 +83,38 @@ it('offers the answers only at the end, and "Reject" stores the answer and close
   expect(server.bodies('POST /api/v1/policies/reject')).toEqual([{ policy: 'term' }]);
 });
 
-it('keeps "Fetching policy" when the document cannot be had, and answers even if the server fails', async () => {
-  hosted(async () => new Response('<html>proxy</html>', { status: 502 }));
-  fakeServer({ 'POST /api/v1/policies/accept': [500, { message: 'Server Error' }] });
+it('says so when the document cannot be had, with "Try again", and "Not now" leaves the answer open', async () => {
+  let answers = [
+    async () => new Response('<html>proxy</html>', { status: 503 }),
+    async () => new Response('<html>proxy</html>', { status: 503 }),
+    async () => new Response(JSON.stringify({ content: '<p>Short and clear.</p>' })),
+  ];
+  hosted(() => answers.shift()!());
   await open('privacy');
   expect(fetched).toEqual([config.POLICY_PRIVACY_URL]);
-  expect(drawn()).toContain('Fetching policy');
-  scroll(600);
-  fireEvent.press(screen.getByRole('button', { name: 'Accept' }));
+  await waitFor(() => expect(screen.getByTestId('policy-update-failed')).toBeTruthy());
+  expect(screen.getByText(POLICY_LOAD_FAILED_MESSAGE)).toBeTruthy();
+  // Nothing was shown, so nothing can be accepted.
+  expect(screen.queryByRole('button', { name: 'Accept' })).toBeNull();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await waitFor(() => expect(fetched).toHaveLength(2));
+  await waitFor(() => expect(screen.getByTestId('policy-update-failed')).toBeTruthy());
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await waitFor(() => expect(drawn()).toContain('Short and clear.'));
+  expect(screen.queryByRole('button', { name: 'Not now' })).toBeNull();
+
+  // Another time: it fails, and "Not now" closes with the policy still unanswered.
+  answers = [async () => new Response('', { status: 503 })];
+  store.dispatch(reset());
+  store.dispatch(setUser({ user: 'u-1' }));
+  store.dispatch(setToken({ token: 't-1' }));
+  store.dispatch(setNewTermsPolicy(false));
+  screen.unmount();
+  await open('terms');
+  fireEvent.press(await screen.findByRole('button', { name: 'Not now' }));
   await waitFor(() => expect(screen.queryByTestId('policy-update')).toBeNull());
-  expect(store.getState().loadingflags.new_privacy_policy).toBe('accept');
-  expect(store.getState().error.message).toBeNull();
+  expect(store.getState().loadingflags.new_terms_policy).toBe(false);
 });
 
 it('counts a document that fits without scrolling as read, but never the placeholder', async () => {

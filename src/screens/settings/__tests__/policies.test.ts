@@ -1,4 +1,5 @@
-import { isScrolledToEnd, policyContent, policyKind } from '@/modals/policyUpdateRules';
+import { policyContent, policySource } from '@/api/policyDocument';
+import { isScrolledToEnd, policyKind } from '@/modals/policyUpdateRules';
 import { originOf, pageLoadDecision } from '@/services/webView/safety';
 import { config } from '@/config';
 
@@ -40,13 +41,12 @@ describe('reading a policy to the end', () => {
   });
 
   it('asks for the privacy policy by its key, and for the terms for any other value', () => {
-    expect(policyKind('privacy')).toMatchObject({
-      key: 'privacy_policy',
-      source: config.POLICY_PRIVACY_URL,
-    });
+    expect(policyKind('privacy')).toMatchObject({ key: 'privacy_policy', policy: 'privacy' });
+    expect(policySource('privacy')).toBe(config.POLICY_PRIVACY_URL);
     for (const other of ['terms', undefined, 'x']) {
-      expect(policyKind(other)).toMatchObject({ key: 'term', source: config.POLICY_TERMS_URL });
+      expect(policyKind(other)).toMatchObject({ key: 'term', policy: 'terms' });
     }
+    expect(policySource('terms')).toBe(config.POLICY_TERMS_URL);
   });
 
   it.each([
