@@ -99,6 +99,40 @@ test('with the policy service failing, the prompt says so with "Try again"; "Not
   await expect(modal.getByText('Please read through the policy before continuing.')).toBeVisible();
 });
 
+test('a policy document that would move by itself stays put; its links leave only when tapped, an e-mail one for the mail app', async ({
+  page,
+  context,
+  request,
+}) => {
+  const user = await createUser(request, { timeslots_today: false });
+  await dev(request, `/dev/users/${user.uuid}/policies/privacy/changed`);
+  await page.route('**/hosted/policies/privacy.json', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({
+        content:
+          '<meta http-equiv="refresh" content="0;url=https://example.com/elsewhere">' +
+          '<h2>Privacy Policy</h2><p>Write to <a href="mailto:privacy@zelvan.example">our team</a> ' +
+          'or read <a href="https://example.com/guide">the guide</a>.</p>',
+      }),
+    }),
+  );
+  const opened: string[] = [];
+  context.on('page', (other) => opened.push(other.url()));
+  await openSignedIn(page, user);
+
+  const modal = page.getByTestId('policy-update');
+  await expect(modal.getByRole('heading', { name: 'Privacy Policy' })).toBeVisible();
+  const mail = modal.getByRole('link', { name: 'our team' });
+  await expect(mail).toHaveAttribute('href', 'mailto:privacy@zelvan.example');
+  await expect(mail).not.toHaveAttribute('target', /./);
+  await expect(modal.getByRole('link', { name: 'the guide' })).toHaveAttribute('target', '_blank');
+  // A short document counts as read at once.
+  await expect(modal.getByRole('button', { name: 'Accept' })).toBeVisible();
+  expect(page.url()).not.toContain('example.com');
+  expect(opened).toEqual([]);
+});
+
 test('"Guides & Tips" lists the server\'s pages and opens one; the terms open titled "Terms & Conditions"', async ({
   page,
   request,

@@ -1,10 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { config } from '@/config';
-import { safeHtml, safeNodes } from '@/services/webView/safeMarkup';
-import { documentLoadDecision, isTap, TAP_WINDOW_MS } from '@/services/webView/safety';
+import { safeHtml, safeMarkup, safeNodes } from '@/services/webView/safeMarkup';
+import { isTap, pageNavigationDecision, TAP_WINDOW_MS } from '@/services/webView/safety';
 
 const mockViews: Record<string, unknown>[] = [];
 jest.mock('react-native-webview', () => ({
@@ -28,10 +27,10 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-describe.each(['PageView', 'DocumentView'] as const)('the phone %s', (name) => {
+describe('the phone viewer', () => {
   it('runs no scripts, has no bridge, reads no files and loads no mixed content', () => {
-    const View = native().webView[name] as unknown as ComponentType<Record<string, unknown>>;
-    render(<View url={page} html="<p>Hi</p>" title="Privacy Policy" onScroll={jest.fn()} />);
+    const { PageView } = native().webView;
+    render(<PageView url={page} title="Privacy Policy" />);
     const props = lastView();
     expect(props).toMatchObject({
       javaScriptEnabled: false,
@@ -50,21 +49,30 @@ describe.each(['PageView', 'DocumentView'] as const)('the phone %s', (name) => {
       expect(props[bridge]).toBeUndefined();
     }
   });
-});
 
-describe('the phone viewer', () => {
-  it('loads pages of the app server only, sends other web pages to the browser, refuses the rest', () => {
-    const View = native().webView.PageView;
-    render(<View url="https://elsewhere.example/x" title="x" />);
+  it('loads pages of the app server only; elsewhere opens only on a tap, a web page in the browser and an e-mail link in the mail app', () => {
+    const { PageView } = native().webView;
+    render(<PageView url="https://elsewhere.example/x" title="x" testID="page" />);
     expect(mockViews[0].source).toEqual({ uri: 'about:blank' });
     const decide = mockViews[0].onShouldStartLoadWithRequest as Decide;
+    const mail = 'mailto:help@zelvan.example';
     expect(decide({ url: page, isTopFrame: true })).toBe(true);
+    // Nobody touched the view: a page that moves by itself goes nowhere.
     expect(decide({ url: 'https://example.com/terms', isTopFrame: true })).toBe(false);
-    expect(Linking.openURL).toHaveBeenCalledWith('https://example.com/terms');
+    expect(decide({ url: mail, isTopFrame: true })).toBe(false);
+    expect(Linking.openURL).not.toHaveBeenCalled();
+
+    fireEvent(screen.getByTestId('page-touch'), 'touchStart');
+    const tap = { isTopFrame: true, navigationType: 'click' };
+    expect(decide({ url: 'https://example.com/terms', ...tap })).toBe(false);
+    expect(decide({ url: mail, ...tap })).toBe(false);
     for (const url of ['file:///etc/hosts', 'javascript:alert(1)', 'intent://x#Intent;end']) {
-      expect(decide({ url, isTopFrame: true })).toBe(false);
+      expect(decide({ url, ...tap })).toBe(false);
     }
-    expect(Linking.openURL).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(Linking.openURL).mock.calls).toEqual([
+      ['https://example.com/terms'],
+      [mail],
+    ]);
   });
 });
 
@@ -141,13 +149,18 @@ const HOSTILE: [string, string, string][] = [
 
 describe('hostile fragments through the phone document view', () => {
   it.each(HOSTILE)('%s', (_name, fragment, safe) => {
+    expect(safeHtml(safeMarkup(fragment))).toBe(safe);
     const { DocumentView } = native().webView;
     render(<DocumentView html={fragment} title="Privacy Policy" onScroll={jest.fn()} />);
-    const shown = (lastView().source as { html: string }).html;
-    const body = /<body>([\s\S]*)<\/body>/.exec(shown)?.[1];
-    expect(body).toBe(safe);
-    // The page around it holds no address and no way to move.
-    expect(shown.replace(body ?? '', '')).not.toMatch(/https?:|<base|<a |refresh|<form/i);
+    // Drawn as native text: no web engine, and nothing of what was dropped (escaped markup is
+    // only text, and is drawn as such).
+    expect(mockViews).toEqual([]);
+    const drawn = JSON.stringify(screen.toJSON());
+    if (safe.includes('&lt;script')) expect(drawn).toContain('<script>alert(1)</script>');
+    else
+      expect(drawn).not.toMatch(
+        /alert|onclick|onerror|script|refresh|<img|collect|x\.css|Continue|"Go"/i,
+      );
   });
 
   it('the browser parser and the phone parser keep the same tree', () => {
@@ -172,14 +185,15 @@ describe('hostile fragments through the phone document view', () => {
   });
 });
 
-describe('where the phone document view lets a navigation go', () => {
+describe('where the phone viewer lets a navigation go', () => {
   const now = 100000;
   it.each([
-    ['its own document, as it loads', 'about:blank', 'other', null, 'ios', 'load'],
-    ['a place in its own document', 'about:blank#terms', 'click', now - 50, 'ios', 'load'],
+    ['a page of the app server, as it loads', page, 'other', null, 'ios', 'load'],
     ['a tapped web link', EVIL, 'click', now - 300, 'ios', 'browser'],
     ['a tapped web link on Android', EVIL, 'other', now - 300, 'android', 'browser'],
+    ['a tapped e-mail link', 'mailto:help@zelvan.example', 'click', now - 300, 'ios', 'mail'],
     ['a web address nobody tapped (a refresh)', EVIL, 'other', null, 'android', 'block'],
+    ['an e-mail address nobody tapped', 'mailto:a@b.example', 'other', null, 'android', 'block'],
     ['a refresh soon after a touch, named so by iOS', EVIL, 'other', now - 300, 'ios', 'block'],
     ['a form sent after a touch', EVIL, 'formsubmit', now - 300, 'ios', 'block'],
     [
@@ -195,24 +209,51 @@ describe('where the phone document view lets a navigation go', () => {
     ['a tapped file', 'file:///etc/hosts', 'other', now - 300, 'android', 'block'],
   ] as const)('%s: %s', (_name, url, navigationType, touchedAt, platform, decision) => {
     const tapped = isTap({ url, navigationType }, touchedAt, now, platform);
-    expect(documentLoadDecision(url, tapped)).toBe(decision);
+    expect(pageNavigationDecision(url, tapped)).toBe(decision);
+  });
+});
+
+describe('the phone document view', () => {
+  const fragment =
+    `<h2>Contact</h2><p>Write to <a href="mailto:help@zelvan.example">our team</a> or read ` +
+    `<a href="${EVIL}">the guide</a> and <a href="/relative">this</a>.</p>` +
+    '<ol><li>First</li><li>Second</li></ol>';
+
+  it('draws the text, its headings and lists, and opens nothing by itself', () => {
+    const { DocumentView } = native().webView;
+    render(<DocumentView html={fragment} title="Terms" onScroll={jest.fn()} testID="doc" />);
+    expect(screen.getByRole('header', { name: 'Contact' })).toBeTruthy();
+    expect(screen.getByText('1.')).toBeTruthy();
+    expect(screen.getByText('Second')).toBeTruthy();
+    expect(Linking.openURL).not.toHaveBeenCalled();
   });
 
-  it('opens a link in the browser only after the user touched the view (iOS)', () => {
+  it('opens a tapped e-mail link in the mail app and a tapped web link in the browser; a relative one goes nowhere', () => {
     const { DocumentView } = native().webView;
-    render(
-      <DocumentView html="<p>Hi</p>" title="Privacy Policy" onScroll={jest.fn()} testID="doc" />,
-    );
-    const decide = lastView().onShouldStartLoadWithRequest as Decide;
-    expect(decide({ url: 'about:blank', navigationType: 'other', isTopFrame: true })).toBe(true);
-    expect(decide({ url: EVIL, navigationType: 'click', isTopFrame: true })).toBe(false);
-    expect(Linking.openURL).not.toHaveBeenCalled();
+    render(<DocumentView html={fragment} title="Terms" onScroll={jest.fn()} testID="doc" />);
+    const doc = screen.getByTestId('doc');
+    fireEvent.press(within(doc).getByText('our team'));
+    fireEvent.press(within(doc).getByText('the guide'));
+    fireEvent.press(within(doc).getByText('this'));
+    expect(jest.mocked(Linking.openURL).mock.calls).toEqual([
+      ['mailto:help@zelvan.example'],
+      [EVIL],
+    ]);
+  });
 
-    fireEvent(screen.getByTestId('doc-touch'), 'touchStart');
-    expect(decide({ url: EVIL, navigationType: 'other', isTopFrame: true })).toBe(false);
-    expect(decide({ url: EVIL, navigationType: 'click', isTopFrame: true })).toBe(false);
-    expect(Linking.openURL).toHaveBeenCalledWith(EVIL);
-    expect(Linking.openURL).toHaveBeenCalledTimes(1);
+  it('reports its measures when laid out, not only when scrolled', () => {
+    const { DocumentView } = native().webView;
+    const onScroll = jest.fn();
+    render(<DocumentView html="<p>Short.</p>" title="Terms" onScroll={onScroll} testID="doc" />);
+    const doc = screen.getByTestId('doc');
+    fireEvent(doc, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 500 } } });
+    fireEvent(doc, 'contentSizeChange', 300, 120);
+    expect(onScroll).toHaveBeenLastCalledWith({
+      offset: 0,
+      visible: 500,
+      content: 120,
+      cause: 'layout',
+    });
   });
 });
 

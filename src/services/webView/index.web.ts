@@ -11,7 +11,7 @@ import {
 import { ThemeColors } from '@/theme';
 
 import { openInBrowser } from './openInBrowser';
-import { pageLoadDecision } from './safety';
+import { isMailAddress, pageLoadDecision } from './safety';
 import { safeMarkup, VOID_TAGS, type SafeNode } from './safeMarkup';
 import type { DocumentViewProps, PageViewProps, WebViewService } from './types';
 
@@ -65,12 +65,12 @@ function drawNode(node: SafeNode, key: number): ReactNode {
   if (typeof node === 'string') return node;
   const children = VOID_TAGS.has(node.tag) ? undefined : node.children.map(drawNode);
   if (node.tag === 'a') {
-    // A link leaves the app for the browser, in a tab of its own.
-    return createElement(
-      'a',
-      node.href ? { key, href: node.href, target: '_blank', rel: 'noopener noreferrer' } : { key },
-      children,
-    );
+    // A web link leaves the app for the browser, in a tab of its own; an e-mail link goes to the
+    // mail app, with no empty tab left behind.
+    const { href } = node;
+    if (!href) return createElement('a', { key }, children);
+    const target = isMailAddress(href) ? {} : { target: '_blank' };
+    return createElement('a', { key, href, ...target, rel: 'noopener noreferrer' }, children);
   }
   return createElement(node.tag, { key }, children);
 }

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
-import { openInBrowser } from './openInBrowser';
+import { openInBrowser, openMailApp } from './openInBrowser';
 import type { LoadDecision } from './safety';
 
 /** Settings both views share: no scripts, no bridge, no files, no mixed content, no pop-ups. */
@@ -25,7 +25,10 @@ export const LOCKED_DOWN = {
 
 /** Carries out a decision about a navigation; true lets the view load it. */
 export function carryOut(request: ShouldStartLoadRequest, decision: LoadDecision): boolean {
-  if (decision === 'browser' && request.isTopFrame !== false) openInBrowser(request.url);
+  if (request.isTopFrame !== false) {
+    if (decision === 'browser') openInBrowser(request.url);
+    if (decision === 'mail') openMailApp(request.url);
+  }
   return decision === 'load';
 }
 

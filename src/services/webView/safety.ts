@@ -25,7 +25,7 @@ export const isAppPage = (url: string): boolean => {
 };
 
 /** What a web view does with an address it is asked to load. */
-export type LoadDecision = 'load' | 'browser' | 'block';
+export type LoadDecision = 'load' | 'browser' | 'mail' | 'block';
 
 /**
  * The viewer loads pages of the app's server; other web addresses go to the browser; anything
@@ -34,6 +34,24 @@ export type LoadDecision = 'load' | 'browser' | 'block';
 export function pageLoadDecision(url: string): LoadDecision {
   if (isAppPage(url)) return 'load';
   return originOf(url) ? 'browser' : 'block';
+}
+
+/** Whether an address is an e-mail address to write to ("mailto:"), as the platform reads it. */
+export function isMailAddress(url: string): boolean {
+  try {
+    return new URL(url).protocol === 'mailto:';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Where a link the user tapped leads: a web address to the browser, an e-mail address to the mail
+ * app, anything else nowhere.
+ */
+export function linkDecision(url: string): 'browser' | 'mail' | 'block' {
+  if (originOf(url)) return 'browser';
+  return isMailAddress(url) ? 'mail' : 'block';
 }
 
 /** A navigation a web view asks about, as much of it as the platform tells. */
@@ -62,24 +80,11 @@ export function isTap(
 }
 
 /**
- * The document view shows only its own inline document (and moves within it); a web link the
- * user taps goes to the browser. Everything else is refused: `data:` and other documents, and any
- * navigation the user did not tap.
+ * Where the viewer lets a navigation go: within the app's server, always (its pages link to one
+ * another and may redirect); anywhere else only when the user tapped a link, to the browser or
+ * the mail app. A page that moves by itself (a meta refresh) goes nowhere outside the server.
  */
-export function documentLoadDecision(url: string, tapped: boolean): LoadDecision {
-  if (/^about:blank(#|$)/i.test(url)) return 'load';
-  return tapped && originOf(url) ? 'browser' : 'block';
-}
-
-/**
- * A policy fragment, already made safe, as a page of its own. The content security policy lets it
- * load nothing, run nothing and submit nothing (inline styles only), as a second wall behind the
- * sanitiser; links are handled by the view.
- */
-export function documentPage(safeFragment: string, textSize: string): string {
-  return `<!doctype html><html><head><meta charset="utf-8">
-<meta http-equiv="Content-Security-Policy" content="default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'">
-<style>html{font-size:${textSize};-webkit-text-size-adjust:100%;text-size-adjust:100%}
-body{font-family:-apple-system,"Segoe UI",Roboto,Helvetica,Arial,sans-serif;line-height:1.5;color:#1d1d1f;margin:0;padding:8px 12px 24px;overflow-wrap:break-word}
-h2{margin-top:0}</style></head><body>${safeFragment}</body></html>`;
+export function pageNavigationDecision(url: string, tapped: boolean): LoadDecision {
+  if (isAppPage(url)) return 'load';
+  return tapped ? linkDecision(url) : 'block';
 }

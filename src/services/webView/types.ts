@@ -21,7 +21,10 @@ export interface PageViewProps {
 }
 
 export interface DocumentViewProps {
-  /** An HTML fragment from outside the app, shown with scripts off and nothing loaded from elsewhere. */
+  /**
+   * An HTML fragment from outside the app, drawn as its text formatting only: nothing in it runs
+   * or loads anything.
+   */
   html: string;
   title: string;
   onScroll: (metrics: ScrollMetrics) => void;
@@ -29,8 +32,9 @@ export interface DocumentViewProps {
 }
 
 /**
- * The app's two web views. Both run no scripts, expose no bridge to the app, read no files and
- * load no mixed content; links to other sites open in the browser.
+ * The app's two views of outside markup. Both run no scripts, expose no bridge to the app, read no
+ * files and load no mixed content; a link to another site opens in the browser, and an e-mail link
+ * in the mail app, only when the user taps it.
  */
 export interface WebViewService {
   PageView: ComponentType<PageViewProps>;
