@@ -1,4 +1,4 @@
-import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { createSlice, isAnyOf, type PayloadAction } from '@reduxjs/toolkit';
 
 import type { MessageItem } from '@/api/records/conversations';
 import { serverApi } from '@/api/serverApi';
@@ -104,6 +104,16 @@ const conversationDraftsSlice = createSlice({
       );
       tidy(state, uuid);
     });
+    // A match that has ended takes what the user had left in it along.
+    builder.addMatcher(
+      isAnyOf(
+        serverApi.endpoints.unmatch.matchFulfilled,
+        serverApi.endpoints.unmatchReport.matchFulfilled,
+      ),
+      (state, action) => {
+        delete state.byConversation[action.meta.arg.originalArgs.uuid];
+      },
+    );
   },
 });
 

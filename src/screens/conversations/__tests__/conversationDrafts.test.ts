@@ -104,6 +104,17 @@ describe('what each conversation holds for the session', () => {
     expect(Object.keys(store.getState().conversationDrafts.byConversation)).toEqual([B]);
   });
 
+  it('an ended match takes its draft and failed send along', async () => {
+    fakeServer({
+      [`GET /api/v1/conversations/${A}/unmatch`]: [200, { success: true }],
+      [`GET /api/v1/user/me/conversations`]: [200, { data: [] }],
+    });
+    store.dispatch(setDraft({ conversation_uuid: A, text: 'never sent' }));
+    store.dispatch(setFailedMessage({ conversation_uuid: B, key: 'k', text: 'for B' }));
+    await store.dispatch(serverApi.endpoints.unmatch.initiate({ uuid: A }));
+    expect(Object.keys(store.getState().conversationDrafts.byConversation)).toEqual([B]);
+  });
+
   it('is never kept on the device, and the end of a session clears it', () => {
     expect(KEPT_SLICES).not.toContain('conversationDrafts');
     store.dispatch(setDraft({ conversation_uuid: A, text: 'private words' }));
