@@ -69,6 +69,8 @@ test('with the policy service failing, the prompt says so with "Try again"; "Not
   });
   await page.clock.install();
   await openSignedIn(page, user);
+  await expect(page.getByTestId('tab-settings')).toBeVisible();
+  await page.clock.fastForward(PROMPT_DELAY_MS);
 
   const modal = page.getByTestId('policy-update');
   await expect(modal.getByTestId('policy-update-failed')).toContainText(
@@ -86,7 +88,7 @@ test('with the policy service failing, the prompt says so with "Try again"; "Not
   await page.getByTestId('tab-settings').click();
   await expect(page).toHaveTitle('Settings');
   await expect.poll(() => asked).toBe(3);
-  await page.clock.fastForward(2000);
+  await page.clock.fastForward(4 * PROMPT_DELAY_MS);
   await expect(modal).toHaveCount(0);
 
   // Once the service answers again, the next screen's try fetches it and the prompt opens with it.
@@ -94,7 +96,7 @@ test('with the policy service failing, the prompt says so with "Try again"; "Not
   await page.getByTestId('tab-profile').click();
   await expect(page).toHaveTitle('Profile');
   await expect.poll(() => asked).toBe(4);
-  await page.clock.fastForward(1000);
+  await page.clock.fastForward(PROMPT_DELAY_MS);
   await expect(modal.getByRole('heading', { name: 'Privacy Policy' })).toBeVisible();
   await expect(modal.getByText('Please read through the policy before continuing.')).toBeVisible();
 });
@@ -119,7 +121,10 @@ test('a policy document that would move by itself stays put; its links leave onl
   );
   const opened: string[] = [];
   context.on('page', (other) => opened.push(other.url()));
+  await page.clock.install();
   await openSignedIn(page, user);
+  await expect(page.getByTestId('tab-settings')).toBeVisible();
+  await page.clock.fastForward(PROMPT_DELAY_MS);
 
   const modal = page.getByTestId('policy-update');
   await expect(modal.getByRole('heading', { name: 'Privacy Policy' })).toBeVisible();
