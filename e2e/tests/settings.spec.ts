@@ -104,8 +104,8 @@ test('"Log Out" returns to sign-up with no carousel or notice and no token kept'
   await openSettings(page);
   await page.getByRole('button', { name: 'Log Out' }).click();
   await expect(page).toHaveTitle('SignUp');
+  await expect.poll(async () => (await keptState(page)).auth).toEqual({ user: null, token: null });
   const kept = await keptState(page);
-  expect(kept.auth).toEqual({ user: null, token: null });
   expect(JSON.stringify(kept)).not.toContain(user.token);
   await page.reload();
   await expect(page).toHaveTitle('SignUp');
@@ -150,5 +150,6 @@ test('"Delete Account": "Cancel" keeps everything, "OK" deletes the user and sig
   answer();
   await expect(page).toHaveTitle('SignUp');
   expect((await flags()).status()).toBe(401);
-  expect((await keptState(page)).auth).toEqual({ user: null, token: null });
+  // The kept record is written in the background: wait for it rather than read it once.
+  await expect.poll(async () => (await keptState(page)).auth).toEqual({ user: null, token: null });
 });
