@@ -40,7 +40,8 @@ const seg = (value: string | number): string => encodeURIComponent(String(value)
 
 /** Every operation of the app's server. */
 export const api = {
-  getCsrfCookie: () => apiClient.get<void>('/sanctum/csrf-cookie', { answer: 'none' }),
+  getCsrfCookie: (_args?: void, call?: Call) =>
+    apiClient.get<void>('/sanctum/csrf-cookie', { ...options(call), answer: 'none' }),
   registerFacebook: ({ data }: { data: Api.RegisterFacebookBody }, call?: Call) =>
     post<Api.SignUpAnswer>('/api/v1/register/facebook', data, call),
   registerApple: ({ data }: { data: Api.RegisterAppleBody }, call?: Call) =>
@@ -176,13 +177,14 @@ export const api = {
   passProfile: (uuid: string, call?: Call) =>
     post<Api.PassAnswer>(`/api/v1/match/${seg(uuid)}/reject`, undefined, call),
   getPolicies: (_args?: void, call?: Call) => get<Api.PoliciesAnswer>('/api/v1/policies', call),
-  uploadPhoto: (file: UploadFile, onProgress?: (fraction: number) => void) => {
+  uploadPhoto: (file: UploadFile, onProgress?: (fraction: number) => void, call?: Call) => {
     const form = new FormData();
     if (file.blob) form.append('image', file.blob, file.name);
     else
       form.append('image', { uri: file.uri, name: file.name, type: file.type } as unknown as Blob);
     form.append('asset_type', 'PROFILE_GALLERY_IMAGE' satisfies Api.AssetType);
     return apiClient.post<Api.UploadAnswer>('/api/v1/assets', form, {
+      ...options(call),
       headers: { 'Content-Type': 'multipart/form-data' },
       onUploadProgress: (event: AxiosProgressEvent) => {
         if (onProgress && event.total) onProgress(Math.min(1, event.loaded / event.total));

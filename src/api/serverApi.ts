@@ -13,7 +13,7 @@ import {
 import { setSelectedTimeSlots } from '@/store/slices/timeSlots';
 
 import type * as Api from './contract';
-import { api, type Call } from './endpoints';
+import { api, type Call, type UploadFile } from './endpoints';
 import { fetchPolicyDocument, policySource, type ChangedPolicy } from './policyDocument';
 import { FALLBACK_ERROR } from './processError';
 import { fetchPhoto, profileLoadActions, type LoadedProfile } from './profileLoad';
@@ -58,7 +58,7 @@ import {
   type ServerRequest,
 } from './serverQuery';
 import { currentSession, followAuth, isCurrentSession } from './session';
-import { dataOf, isRecord, listOf, member, textOf, yesOf } from './untrusted';
+import { dataOf, isRecord, listOf, member, numberOf, textOf, yesOf } from './untrusted';
 
 /** A call of the layer: `send` through the catalogue, `read` the part of the answer it needs. */
 const ask = (
@@ -89,6 +89,25 @@ const readSentMessage = (body: unknown): MessageItem | null => {
   const record = dataOf(body);
   if (!textOf(member(record, 'uuid'))) return null;
   return messagesOf([record])[0] ?? null;
+};
+
+/**
+ * A sign-up answer: the new session's user and token with the person's details, at the top level.
+ * An answer that names no user or token has nothing to sign in with.
+ */
+const readSignUp = (body: unknown): Record<string, unknown> | null =>
+  isRecord(body) && textOf(body.uuid) && textOf(body.token) ? body : null;
+
+/** A photo just uploaded, as the answer names it. */
+export interface UploadedPhoto {
+  uuid: string;
+  sort_order: number;
+}
+
+const readUploadedPhoto = (body: unknown): UploadedPhoto | null => {
+  const record = dataOf(body);
+  const uuid = textOf(member(record, 'uuid'));
+  return uuid ? { uuid, sort_order: numberOf(member(record, 'sort_order')) ?? 0 } : null;
 };
 
 /** Catalogue lists are the same for everyone and change rarely: kept a while after use. */
@@ -340,6 +359,63 @@ export const serverApi = createApi({
         ),
     }),
 
+    // ---- Sign-up, sent while signed out -----------------------------------------------------
+    // Each belongs to the signed-out session it was sent in: once someone has signed in, by this
+    // call or another way, its answer is dropped. A sign-up answer holds the new token: it is for
+    // the caller to store, and is sent untracked (`{ track: false }`) so the cache never keeps it.
+    /** The cross-site request cookie that the sign-up calls need (the browser keeps it). */
+    getCsrfCookie: build.mutation<true, void>({
+      query: () => ask((call) => api.getCsrfCookie(undefined, call), accepted),
+    }),
+    registerFacebook: build.mutation<Record<string, unknown>, Api.RegisterFacebookBody>({
+      query: (data) => ask((call) => api.registerFacebook({ data }, call), readSignUp),
+    }),
+    registerApple: build.mutation<Record<string, unknown>, Api.RegisterAppleBody>({
+      query: (data) => ask((call) => api.registerApple({ data }, call), readSignUp),
+    }),
+    /** Asks the server to text a code to the number. */
+    registerMobile: build.mutation<true, Api.RegisterMobileBody>({
+      query: (data) => ask((call) => api.registerMobile({ data }, call), accepted),
+    }),
+    verifyMobile: build.mutation<Record<string, unknown>, Api.VerifyMobileBody>({
+      query: (data) => ask((call) => api.verifyMobile({ data }, call), readSignUp),
+    }),
+    troubleSigningIn: build.mutation<true, Api.TroubleSigningInBody>({
+      query: (data) => ask((call) => api.troubleSigningIn({ data }, call), accepted),
+    }),
+
+    // ---- Identity and photos -----------------------------------------------------------------
+    /** Registers the applicant; the answer's token starts the identity capture. */
+    submitApplicant: build.mutation<{ sdkToken: string }, Api.ApplicantBody>({
+      query: (data) =>
+        ask(
+          (call) => api.submitApplicant({ data }, call),
+          (body) => {
+            const sdkToken = textOf(member(body, 'sdk_token'));
+            return sdkToken ? { sdkToken } : null;
+          },
+        ),
+    }),
+    createCheck: build.mutation<true, Api.CheckBody>({
+      query: (data) => ask((call) => api.createCheck({ data }, call), accepted),
+    }),
+    /**
+     * Uploads a photo; `onProgress` hears the transfer. The file and the listener are no record:
+     * the upload is sent untracked, so neither is kept in the store.
+     */
+    uploadPhoto: build.mutation<UploadedPhoto, { file: UploadFile; onProgress?: () => void }>({
+      query: ({ file, onProgress }) =>
+        ask((call) => api.uploadPhoto(file, onProgress, call), readUploadedPhoto),
+    }),
+    /** Whether the server says the photo is deleted. */
+    deletePhoto: build.mutation<boolean, { assetUUID: string }>({
+      query: (arg) =>
+        ask(
+          (call) => api.deletePhoto(arg, call),
+          (body) => yesOf(member(body, 'success')),
+        ),
+    }),
+
     // ---- Account, profile and settings -----------------------------------------------------
     /**
      * Saves the profile. The answer's saved public profile (`profile`, null when the answer holds
@@ -358,6 +434,10 @@ export const serverApi = createApi({
         onAnswer(queryFulfilled, ({ profile }) => {
           if (profile) dispatch(keepPublicProfile(uuid, profile));
         }),
+    }),
+    /** The onboarding step's profile save (the same request as `putProfileInfo`). */
+    submitPersonalInfo: build.mutation<true, { user: string; data: Api.ProfileUpdateBody }>({
+      query: (arg) => ask((call) => api.submitPersonalInfo(arg, call), accepted),
     }),
     submitSettings: build.mutation<true, { uuid: string; data: Api.SettingsBody }>({
       query: (arg) => ask((call) => api.submitSettings(arg, call), accepted),
@@ -386,6 +466,17 @@ export const serverApi = createApi({
         }
       },
       keepUnusedDataFor: SESSION_KEEP_S,
+    }),
+    reportIssue: build.mutation<true, Api.ReportIssueBody>({
+      query: (data) => ask((call) => api.reportIssue({ data }, call), accepted),
+    }),
+    /** Registers the device's push token for the signed-in user. */
+    sendDevice: build.mutation<true, Api.DeviceBody>({
+      query: (data) => ask((call) => api.sendDevice({ data }, call), accepted),
+    }),
+    /** Reports the device's time zone. */
+    initialiseUser: build.mutation<true, { uuid: string; data: Api.InitialiseBody }>({
+      query: (arg) => ask((call) => api.initialiseUser(arg, call), accepted),
     }),
     acceptPolicy: build.mutation<true, Api.PolicyKey>({
       query: (policy) => ask((call) => api.acceptPolicy(policy, call), accepted),

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { FadeIn, SlideInDown } from 'react-native-reanimated';
 
-import { api } from '@/api/endpoints';
+import { serverApi } from '@/api/serverApi';
 import { ThemeButton } from '@/components/buttons/ThemeButton';
 import { useHumanCheckedForm } from '@/components/forms/useHumanCheckedForm';
 import { FieldMessage, FormSheet, formSheetFields } from '@/components/layout/FormSheet';
@@ -20,7 +20,9 @@ import {
 } from './reportIssueForm';
 
 const sendReport = (report: ReportIssueValues, recaptchaToken: string) =>
-  api.reportIssue({ data: reportIssueBody(report, recaptchaToken) });
+  serverApi.endpoints.reportIssue.initiate(reportIssueBody(report, recaptchaToken), {
+    track: false,
+  });
 
 export interface ReportIssueModalProps {
   visible: boolean;
@@ -48,8 +50,6 @@ export function ReportIssueModal({
       onClose: onCloseModal,
       sentMessage: ISSUE_REPORTED,
       failedMessage: ISSUE_FAILED,
-      // A sign-out while the report is on its way leaves nothing to tell the next user.
-      sameSessionOnly: true,
     });
 
   const toggleContact = () =>

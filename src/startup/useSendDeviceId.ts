@@ -1,14 +1,13 @@
 import { useEffect } from 'react';
 
-import { api } from '@/api/endpoints';
+import { serverApi } from '@/api/serverApi';
+import { outcomeOf } from '@/api/serverQuery';
 import { config } from '@/config';
 import { device } from '@/services/device';
 import { push } from '@/services/push';
 import { store } from '@/store';
 import { useAppSelector } from '@/store/hooks';
 import { setIsSendingDevice, updateDevice } from '@/store/slices/device';
-
-import { sessionTicket } from '@/api/session';
 
 /** The identifier under which the push service issues the app's tokens. */
 export const PUSH_PROJECT = '@tavro/Zelvan';
@@ -41,21 +40,27 @@ export async function registerPushToken(now: () => number = Date.now): Promise<v
   const token = await push.getPushToken(config.EAS_PROJECT_ID || PUSH_PROJECT);
   if (os !== 'android' && os !== 'ios') return;
 
-  const ticket = sessionTicket();
-  if (!ticket.user) return;
+  if (!store.getState().auth.user) return;
   store.dispatch(setIsSendingDevice({ is_sending_device: true }));
-  try {
-    await api.sendDevice({ data: { device_id: token, operating_system: os } });
-    // A registration made for a session that has ended is not the next user's.
-    if (ticket.isCurrent())
-      store.dispatch(updateDevice({ device_id: token, operating_system: os }));
-  } catch (error) {
+  const result = await outcomeOf(
+    store.dispatch(
+      serverApi.endpoints.sendDevice.initiate(
+        { device_id: token, operating_system: os },
+        { track: false },
+      ),
+    ),
+  );
+  // A registration made for a session that has ended is not the next user's: its end has reset
+  // the device slice already.
+  if (result.kind === 'ended') return;
+  if (result.kind === 'done') {
+    store.dispatch(updateDevice({ device_id: token, operating_system: os }));
+  } else {
     lastFailureAt = now();
-    console.error('ERROR: There was an error setting device token: ', String(error));
+    console.error('ERROR: There was an error setting device token: ', result.error.message);
     console.log(shortToken(token), os);
-  } finally {
-    if (ticket.isCurrent()) store.dispatch(setIsSendingDevice({ is_sending_device: false }));
   }
+  store.dispatch(setIsSendingDevice({ is_sending_device: false }));
 }
 
 /** Checks on first showing, and whenever slice `auth` or slice `device` changes. */

@@ -12,9 +12,9 @@ import {
 import { useStore } from 'react-redux';
 import Sortable, { type SortableGridRenderItem } from 'react-native-sortables';
 
-import { api } from '@/api/endpoints';
 import { processError } from '@/api/processError';
-import { dataOf, member, numberOf, textOf, yesOf } from '@/api/untrusted';
+import { serverApi } from '@/api/serverApi';
+import { outcomeOf } from '@/api/serverQuery';
 import { ThemeButton } from '@/components/buttons/ThemeButton';
 import { ConfirmModal } from '@/components/layout/ConfirmModal';
 import { facebook, fetchFacebookPictureUrl } from '@/services/facebook';
@@ -22,7 +22,6 @@ import { files } from '@/services/files';
 import { imagePicker, type PickedImage } from '@/services/imagePicker';
 import { imageResizer } from '@/services/imageResizer';
 import { mediaLibrary } from '@/services/mediaLibrary';
-import { sessionTicket } from '@/api/session';
 import type { RootState } from '@/store';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import {
@@ -151,29 +150,28 @@ export function PhotoUploader({
   const uploadImageRequest = useCallback(
     async (file: PhotoFile) => {
       dispatch(clearError());
-      const ticket = sessionTicket();
-      try {
-        const response = await api.uploadPhoto(toUploadFile(file), () => {
-          console.log('Currently uploading...');
-          setUploading(true);
-        });
-        setUploading(false);
-        // A photo uploaded for a session that has ended is not added to the next user's list.
-        if (!ticket.isCurrent()) return;
-        const record = dataOf(response.data);
-        const uuid = textOf(member(record, 'uuid'));
-        if (!uuid) throw new Error('The upload answer names no photo');
-        const photo = {
-          uuid,
-          sort_order: numberOf(member(record, 'sort_order')) ?? 0,
-          uri: file.uri,
-        };
-        dispatch(setImageStore({ images: appendPhoto(latestList(), photo) }));
-        onUploaderOutput?.();
-      } catch (failure) {
-        setUploading(false);
-        dispatch(setError({ message: processError(failure) }));
+      const onProgress = () => {
+        console.log('Currently uploading...');
+        setUploading(true);
+      };
+      const result = await outcomeOf(
+        dispatch(
+          serverApi.endpoints.uploadPhoto.initiate(
+            { file: toUploadFile(file), onProgress },
+            { track: false },
+          ),
+        ),
+      );
+      setUploading(false);
+      // A photo uploaded for a session that has ended is not added to the next user's list.
+      if (result.kind === 'ended') return;
+      if (result.kind === 'failed') {
+        dispatch(setError({ message: result.error.message }));
+        return;
       }
+      const photo = { ...result.data, uri: file.uri };
+      dispatch(setImageStore({ images: appendPhoto(latestList(), photo) }));
+      onUploaderOutput?.();
     },
     [dispatch, latestList, onUploaderOutput],
   );
@@ -251,15 +249,16 @@ export function PhotoUploader({
   };
 
   const deleteAssetRequest = async (photo: PhotoEntry) => {
-    const ticket = sessionTicket();
-    try {
-      const response = await api.deletePhoto({ assetUUID: photo.uuid });
-      if (!ticket.isCurrent() || !yesOf(member(response.data, 'success'))) return;
-      dispatch(setImageStore({ images: withoutPhoto(latestList(), photo.uuid) }));
-      onUploaderOutput?.();
-    } catch (failure) {
-      dispatch(setError({ message: processError(failure) }));
-    }
+    const result = await outcomeOf(
+      dispatch(
+        serverApi.endpoints.deletePhoto.initiate({ assetUUID: photo.uuid }, { track: false }),
+      ),
+    );
+    if (result.kind === 'failed') dispatch(setError({ message: result.error.message }));
+    // An answer that does not say the photo is gone changes nothing.
+    if (result.kind !== 'done' || !result.data) return;
+    dispatch(setImageStore({ images: withoutPhoto(latestList(), photo.uuid) }));
+    onUploaderOutput?.();
   };
 
   const openLauncher = useCallback(() => {

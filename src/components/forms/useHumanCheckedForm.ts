@@ -1,8 +1,9 @@
 import { useCallback, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
+import { outcomeOf } from '@/api/serverQuery';
+import type { LayerCall } from '@/components/useScreenWork';
 import type { HumanCheckHandle } from '@/services/recaptcha';
-import { sessionTicket } from '@/api/session';
 import { useAppDispatch } from '@/store/hooks';
 import { setError } from '@/store/slices/error';
 
@@ -10,20 +11,20 @@ export interface HumanCheckedFormOptions<Values, Messages extends object> {
   empty: Values;
   /** The messages for what is wrong; none when the values can be sent. */
   check: (values: Values) => Messages;
-  send: (values: Values, recaptchaToken: string) => Promise<unknown>;
+  /** The request of the server-state layer that sends the values. */
+  send: (values: Values, recaptchaToken: string) => LayerCall<unknown>;
   /** A request was accepted; the values are back to empty by then. */
   onSent: () => void;
   /** The user dismissed the form. */
   onClose: () => void;
   sentMessage: string;
   failedMessage: string;
-  /** The outcome is told only while the session that sent it is still the current one. */
-  sameSessionOnly?: boolean;
 }
 
 /**
  * A form sent after the human-verification challenge: its values and messages, the challenge's
  * handle, and the steps from "Confirm" to the toast that tells the outcome. One request at a time.
+ * The outcome is told only for the session that sent it: after a sign-out nothing is said.
  */
 export function useHumanCheckedForm<Values, Messages extends object>({
   empty,
@@ -33,7 +34,6 @@ export function useHumanCheckedForm<Values, Messages extends object>({
   onClose,
   sentMessage,
   failedMessage,
-  sameSessionOnly = false,
 }: HumanCheckedFormOptions<Values, Messages>) {
   const dispatch = useAppDispatch();
   const humanCheck = useRef<HumanCheckHandle>(null);
@@ -49,21 +49,21 @@ export function useHumanCheckedForm<Values, Messages extends object>({
       setSubmitting(true);
       Keyboard.dismiss();
       dispatch(setError({ message: null }));
-      const ticket = sameSessionOnly ? sessionTicket() : null;
-      const current = () => ticket === null || ticket.isCurrent();
       try {
-        await send(form, recaptchaToken);
-        setValues(empty);
-        onSent();
-        if (current()) dispatch(setError({ message: sentMessage }));
-      } catch {
-        if (current()) dispatch(setError({ message: failedMessage }));
+        const result = await outcomeOf(dispatch(send(form, recaptchaToken)));
+        if (result.kind === 'done') {
+          setValues(empty);
+          onSent();
+          dispatch(setError({ message: sentMessage }));
+        } else if (result.kind === 'failed') {
+          dispatch(setError({ message: failedMessage }));
+        }
       } finally {
         busy.current = false;
         setSubmitting(false);
       }
     },
-    [dispatch, send, empty, onSent, sentMessage, failedMessage, sameSessionOnly],
+    [dispatch, send, empty, onSent, sentMessage, failedMessage],
   );
 
   /** The challenge was passed: checks the values and sends them if nothing is wrong. */

@@ -12,9 +12,7 @@ import {
   type TextInputInstance,
 } from 'react-native';
 
-import { api } from '@/api/endpoints';
-import { processError } from '@/api/processError';
-import { member, textOf } from '@/api/untrusted';
+import { serverApi } from '@/api/serverApi';
 import type { RootStackParamList } from '@/shell/navigation/types';
 import { ThemeButton } from '@/components/buttons/ThemeButton';
 import { LabelledTextInput } from '@/components/forms/LabelledTextInput';
@@ -27,7 +25,6 @@ import {
   IdentityCaptureError,
   type IdentityCaptureResult,
 } from '@/services/identityCapture';
-import { sessionTicket } from '@/api/session';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { batchActions } from '@/store/rootActions';
 import { clearError, setError } from '@/store/slices/error';
@@ -35,6 +32,7 @@ import { Card, ThemeColors, ThemeLayout, ThemeText } from '@/theme';
 
 import { describeError } from './describeError';
 import { useBusy } from '@/components/useBusy';
+import { useScreenWork, type ScreenWork } from '@/components/useScreenWork';
 import { checkSubmittedActions, SUBMITTED_MESSAGE, SUBMITTED_TITLE } from './identity';
 
 export const WAITING_TEXT =
@@ -58,6 +56,8 @@ export function IdentityScreen() {
   const lastNameField = useRef<TextInputInstance>(null);
   // The whole submission (applicant, capture, check) runs once however often Confirm is tapped.
   const { busy, run } = useBusy();
+  // The capture is handed in from this screen, for the user who started it.
+  const startWork = useScreenWork();
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => setConfirmEnabled(true));
@@ -71,28 +71,27 @@ export function IdentityScreen() {
       buttons: [{ text: 'OK', onPress: () => navigation.navigate('Main', { screen: 'Loading' }) }],
     });
 
-  const createCheck = async (result: IdentityCaptureResult) => {
+  const createCheck = async (work: ScreenWork, result: IdentityCaptureResult) => {
     setWaiting(true);
-    const ticket = sessionTicket();
-    try {
-      await api.createCheck({ data: result });
-    } catch (error) {
-      console.error('Identity check request failed', describeError(error));
+    const check = await work.send(
+      serverApi.endpoints.createCheck.initiate(result, { track: false }),
+    );
+    if (check.kind === 'ended') return;
+    if (check.kind === 'failed') {
+      console.error('Identity check request failed', check.error.message);
       // Say why, rather than leave the user on a form that seems to do nothing.
-      dispatch(setError({ message: processError(error) }));
+      dispatch(setError({ message: check.error.message }));
       setWaiting(false);
       setConfirmEnabled(true);
       return;
     }
-    // A check submitted for a session that has ended says nothing of the next one.
-    if (!ticket.isCurrent()) return;
     dispatch(batchActions(checkSubmittedActions()));
     setWaiting(false);
     setConfirmEnabled(true);
     displayAlert();
   };
 
-  const startSDK = async (sdkToken: string) => {
+  const startSDK = async (work: ScreenWork, sdkToken: string) => {
     let result: IdentityCaptureResult;
     try {
       result = await identityCapture.start(sdkToken);
@@ -105,31 +104,32 @@ export function IdentityScreen() {
       console.error('OnfidoSDK: Error:', code, reason);
       return;
     }
-    await createCheck(result);
+    await createCheck(work, result);
   };
 
   const submitUserIdentityRequest = async () => {
     setConfirmEnabled(false);
-    let sdkToken: string;
-    try {
-      const answer = await api.submitApplicant({
-        data: {
+    const work = startWork();
+    const applicant = await work.send(
+      serverApi.endpoints.submitApplicant.initiate(
+        {
           first_name: firstName,
           last_name: lastName,
           // A browser build has no package name or bundle identifier of its own.
           application_id: device.applicationId() ?? Platform.OS,
         },
-      });
-      sdkToken = textOf(member(answer.data, 'sdk_token')) ?? '';
-      // Without its token the capture cannot start: the answer failed as surely as a 500.
-      if (!sdkToken) throw new Error('The applicant answer carries no SDK token');
-    } catch (error) {
-      console.error('Identity applicant request failed', describeError(error));
-      dispatch(setError({ message: processError(error) }));
+        { track: false },
+      ),
+    );
+    if (applicant.kind === 'ended') return;
+    if (applicant.kind === 'failed') {
+      // An answer without its token fails as surely as a 500: the capture cannot start.
+      console.error('Identity applicant request failed', applicant.error.message);
+      dispatch(setError({ message: applicant.error.message }));
       setConfirmEnabled(true);
       return;
     }
-    await startSDK(sdkToken);
+    await startSDK(work, applicant.data.sdkToken);
   };
 
   return (

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import { api } from '@/api/endpoints';
+import { serverApi } from '@/api/serverApi';
 import { ThemeButton } from '@/components/buttons/ThemeButton';
 import { useHumanCheckedForm } from '@/components/forms/useHumanCheckedForm';
 import { FieldMessage, FormSheet, formSheetFields } from '@/components/layout/FormSheet';
@@ -30,7 +30,9 @@ export const HUMAN_CHECK_FAILED =
   "We couldn't check that you're not a robot. Please check your connection and try again.";
 
 const sendSignInHelp = (form: SignInHelpValues, recaptchaToken: string) =>
-  api.troubleSigningIn({ data: signInHelpRequest(form, recaptchaToken) });
+  serverApi.endpoints.troubleSigningIn.initiate(signInHelpRequest(form, recaptchaToken), {
+    track: false,
+  });
 
 export interface IssuesSigningInModalProps {
   visible: boolean;

@@ -3,8 +3,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { api } from '@/api/endpoints';
-import { processError } from '@/api/processError';
+import { serverApi } from '@/api/serverApi';
 import type { LoginStackParamList } from '@/shell/navigation/types';
 import { ThemeButton } from '@/components/buttons/ThemeButton';
 import { DEFAULT_DIAL_CODE } from '@/components/forms/countries';
@@ -16,10 +15,11 @@ import { setMobileNumber } from '@/store/slices/device';
 import { clearError, setError } from '@/store/slices/error';
 import { ThemeColors, ThemeInputs, ThemeLayout, ThemeText } from '@/theme';
 
-import { describeError } from './describeError';
+import { cookieBeforeMobileCall } from './csrfCookie';
 import { ScreenFooter } from './ScreenFooter';
 import { buildMobileNumber, numberTextFromStored } from './mobileNumber';
 import { useBusy } from '@/components/useBusy';
+import { useScreenWork } from '@/components/useScreenWork';
 
 /** Takes a mobile number and asks the server to text a code to it. */
 export function MobileNumberScreen() {
@@ -30,24 +30,26 @@ export function MobileNumberScreen() {
   const [numberText, setNumberText] = useState(() => numberTextFromStored(storedNumber));
   const [dialCode, setDialCode] = useState(DEFAULT_DIAL_CODE);
   const { busy, run } = useBusy();
+  // The code is asked for on this screen, for the signed-out session it began in.
+  const startWork = useScreenWork();
 
   const registerNumber = () => {
     dispatch(clearError());
     if (numberText === '') return;
     void run(async () => {
+      const work = startWork();
       const mobileNumber = buildMobileNumber(dialCode, numberText);
-      try {
-        await api.getCsrfCookie();
-      } catch (error) {
-        console.error('Request token cookie failed', describeError(error));
-      }
-      try {
-        await api.registerMobile({ data: { mobile_number: mobileNumber } });
-        dispatch(setMobileNumber({ mobile_number: mobileNumber }));
-        navigation.navigate('MobileNumberVerification');
-      } catch (error) {
-        dispatch(setError({ message: processError(error) }));
-      }
+      if (!(await cookieBeforeMobileCall(work))) return;
+      const result = await work.send(
+        serverApi.endpoints.registerMobile.initiate(
+          { mobile_number: mobileNumber },
+          { track: false },
+        ),
+      );
+      if (result.kind === 'failed') dispatch(setError({ message: result.error.message }));
+      if (result.kind !== 'done') return;
+      dispatch(setMobileNumber({ mobile_number: mobileNumber }));
+      navigation.navigate('MobileNumberVerification');
     });
   };
 

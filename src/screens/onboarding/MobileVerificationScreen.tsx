@@ -3,8 +3,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { api } from '@/api/endpoints';
-import { processError } from '@/api/processError';
+import { serverApi } from '@/api/serverApi';
 import type { LoginStackParamList, RootStackParamList } from '@/shell/navigation/types';
 import { ThemeButton } from '@/components/buttons/ThemeButton';
 import { ToastPopup } from '@/components/layout/ToastPopup';
@@ -13,10 +12,11 @@ import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { clearError, setError } from '@/store/slices/error';
 import { ThemeInputs, ThemeLayout, ThemeText } from '@/theme';
 
-import { describeError } from './describeError';
+import { cookieBeforeMobileCall } from './csrfCookie';
 import { ScreenFooter } from './ScreenFooter';
 import { storeRegistrationResult } from './registration';
 import { useBusy } from '@/components/useBusy';
+import { useScreenWork } from '@/components/useScreenWork';
 
 export const CODE_RESENT = 'Verification code sent to your mobile number.';
 export const CODE_LENGTH = 6;
@@ -34,35 +34,38 @@ export function MobileVerificationScreen() {
   const mobileNumber = useAppSelector((state) => state.device.mobile_number) ?? '';
   const [code, setCode] = useState('');
   const { busy, run } = useBusy();
+  // A code is confirmed on this screen, for the signed-out session it began in: an answer that
+  // arrives once the user has gone back, or has signed in another way, signs no one in.
+  const startWork = useScreenWork();
 
   const verify = () =>
     void run(async () => {
-      try {
-        await api.getCsrfCookie();
-      } catch (error) {
-        console.error('Request token cookie failed', describeError(error));
-      }
-      try {
-        const answer = await api.verifyMobile({
-          data: { mobile_number: mobileNumber, verification_code: code },
-        });
-        dispatch(clearError());
-        storeRegistrationResult(dispatch, answer.data);
-        navigation.navigate('Main', { screen: 'Loading' });
-      } catch (error) {
-        dispatch(setError({ message: processError(error) }));
-      }
+      const work = startWork();
+      if (!(await cookieBeforeMobileCall(work))) return;
+      const result = await work.send(
+        serverApi.endpoints.verifyMobile.initiate(
+          { mobile_number: mobileNumber, verification_code: code },
+          { track: false },
+        ),
+      );
+      if (result.kind === 'failed') dispatch(setError({ message: result.error.message }));
+      if (result.kind !== 'done') return;
+      dispatch(clearError());
+      storeRegistrationResult(dispatch, result.data);
+      navigation.navigate('Main', { screen: 'Loading' });
     });
 
   const resendVerificationCode = () =>
     void run(async () => {
       dispatch(clearError());
-      try {
-        await api.registerMobile({ data: { mobile_number: mobileNumber } });
-        dispatch(setError({ message: CODE_RESENT }));
-      } catch (error) {
-        dispatch(setError({ message: processError(error) }));
-      }
+      const result = await startWork().send(
+        serverApi.endpoints.registerMobile.initiate(
+          { mobile_number: mobileNumber },
+          { track: false },
+        ),
+      );
+      if (result.kind === 'done') dispatch(setError({ message: CODE_RESENT }));
+      else if (result.kind === 'failed') dispatch(setError({ message: result.error.message }));
     });
 
   return (

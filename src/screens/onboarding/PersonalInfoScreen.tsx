@@ -2,10 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 
-import { api } from '@/api/endpoints';
-import { processError } from '@/api/processError';
-import { useGetGendersQuery, useGetPronounsQuery } from '@/api/serverApi';
-import { isSessionEnded, serverErrorOf } from '@/api/serverQuery';
+import { serverApi, useGetGendersQuery, useGetPronounsQuery } from '@/api/serverApi';
+import { isSessionEnded, outcomeOf, serverErrorOf } from '@/api/serverQuery';
 import { ThemeButton } from '@/components/buttons/ThemeButton';
 import { ChoiceRow } from '@/components/forms/ChoiceRow';
 import { choicesOf, PREFER_NOT_TO_SAY, type ChoiceValue } from '@/components/forms/choices';
@@ -15,7 +13,6 @@ import { SearchPrefsForm } from '@/components/forms/SearchPrefsForm';
 import { usePhotoSources } from '@/components/forms/usePhotoSources';
 import { ToastPopup } from '@/components/layout/ToastPopup';
 import { ZelvanContainer } from '@/components/layout/ZelvanContainer';
-import { sessionTicket } from '@/api/session';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { batchActions } from '@/store/rootActions';
 import { clearError, setError } from '@/store/slices/error';
@@ -109,29 +106,35 @@ export function PersonalInfoScreen() {
       email,
       mobile: mobile.toSend,
     };
-    const ticket = sessionTicket();
-    try {
-      await api.submitPersonalInfo({ user, data: profileUpdateBody(fields, assets) });
-      console.log('updateUserProfileRequest successful.');
-      // Saved for a session that has ended since: nothing of it belongs to the next one.
-      if (!ticket.isCurrent()) return;
+    const result = await outcomeOf(
       dispatch(
-        batchActions([
-          setUserAll({
-            display_name: displayName,
-            gender,
-            email_address: email,
-            mobile_number: mobile.toSend,
-          }),
-          setPronoun({ pronoun }),
-          setSearchPrefs({ gender: searchGender }),
-          ...(final ? [setPersonalInfoSaved({ personal_info_saved: true })] : []),
-        ]),
-      );
-      if (final) navigation.navigate('Main', { screen: 'Loading' });
-    } catch (failure) {
-      dispatch(setError({ message: processError(failure) }));
+        serverApi.endpoints.submitPersonalInfo.initiate(
+          { user, data: profileUpdateBody(fields, assets) },
+          { track: false },
+        ),
+      ),
+    );
+    // Saved for a session that has ended since: nothing of it belongs to the next one.
+    if (result.kind === 'ended') return;
+    if (result.kind === 'failed') {
+      dispatch(setError({ message: result.error.message }));
+      return;
     }
+    console.log('updateUserProfileRequest successful.');
+    dispatch(
+      batchActions([
+        setUserAll({
+          display_name: displayName,
+          gender,
+          email_address: email,
+          mobile_number: mobile.toSend,
+        }),
+        setPronoun({ pronoun }),
+        setSearchPrefs({ gender: searchGender }),
+        ...(final ? [setPersonalInfoSaved({ personal_info_saved: true })] : []),
+      ]),
+    );
+    if (final) navigation.navigate('Main', { screen: 'Loading' });
   };
 
   const submitPersonalInfoRequest = () => {

@@ -26,6 +26,7 @@ import { IssuesSigningInModal } from './IssuesSigningInModal';
 import { policyViewerParams, type PolicySlug } from './policyLinks';
 import { appleLogin, facebookLogin } from './socialLogins';
 import { useBusy } from '@/components/useBusy';
+import { useScreenWork } from '@/components/useScreenWork';
 
 const hero = require('../../../assets/images/kiss-800.png');
 
@@ -43,12 +44,16 @@ export function SignUpScreen() {
   const [helpVisible, setHelpVisible] = useState(false);
   // One way in at a time: the buttons wait, in their disabled look, until the login has ended.
   const { busy, run } = useBusy();
+  // A sign-up counts only for this screen and the signed-out session it began in.
+  const startWork = useScreenWork();
 
   const goToLoading = useCallback(
     () => navigation.navigate('Main', { screen: 'Loading' }),
     [navigation],
   );
   const hideHelp = useCallback(() => setHelpVisible(false), []);
+  const signUp = (login: typeof facebookLogin) =>
+    void run(() => login({ dispatch, work: startWork(), onSignedIn: goToLoading }));
 
   const troubleSigningInClicked = () => {
     if (Platform.OS === 'ios') supportChat.showHelpCenter({ name: '', email: '' });
@@ -76,16 +81,14 @@ export function SignUpScreen() {
           </Text>
           <View style={styles.buttons}>
             {Platform.OS === 'ios' ? (
-              <appleAuth.AppleSignInButton
-                onPress={() => void run(() => appleLogin(dispatch, goToLoading))}
-              />
+              <appleAuth.AppleSignInButton onPress={() => signUp(appleLogin)} />
             ) : null}
             <ThemeButton
               label="Continue with Facebook"
               look="facebook"
               icon={<Ionicons name="logo-facebook" size={20} color={ThemeColors.white} />}
               disabled={busy}
-              onPress={() => void run(() => facebookLogin(dispatch, goToLoading))}
+              onPress={() => signUp(facebookLogin)}
             />
             <ThemeButton
               label="Continue with mobile number"

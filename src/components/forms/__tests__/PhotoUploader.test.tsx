@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
 import Sortable from 'react-native-sortables';
 
@@ -10,8 +10,10 @@ import { imageResizer } from '@/services/imageResizer';
 import { mediaLibrary } from '@/services/mediaLibrary';
 import { setStandInOutcome } from '@/services/standIns';
 import { store } from '@/store';
+import { endSession } from '@/store/endSession';
 import { reset } from '@/store/rootActions';
 import { photoPlaceholder, setImageStore, type PhotoListEntry } from '@/store/slices/assets';
+import { setToken, setUser } from '@/store/slices/auth';
 
 import { fakeServer, type FakeAnswer } from '../../../../test/fakeServer';
 import { renderWithStore } from '../../../../test/render';
@@ -85,6 +87,8 @@ describe('uploading', () => {
     expect(upload).toHaveBeenCalledWith(
       { uri: 'file:///cache/ImageManipulator/r1.jpg', name: 'r1.jpg', type: 'image/jpeg' },
       expect.any(Function),
+      // Sent for the session held now, which aborts it when it ends.
+      { signal: expect.any(AbortSignal) },
     );
     const form = server.sent[0].request.data as FormData;
     expect(form.get('asset_type')).toBe('PROFILE_GALLERY_IMAGE');
@@ -120,6 +124,44 @@ describe('uploading', () => {
     expect(uuids()).toEqual(['create_new']);
     expect(onUploaderOutput).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'Add photo' })).toBeTruthy();
+  });
+});
+
+describe('an upload answered after sign-out', () => {
+  it.each([
+    ['with the new photo', uploadAnswer('b', 2)],
+    ['with a failure', [500, { message: 'Server Error' }] as FakeAnswer],
+  ])('writes nothing into the next session: answered %s', async (_case, late) => {
+    const signIn = (user: string) => {
+      store.dispatch(setUser({ user }));
+      store.dispatch(setToken({ token: `token-${user}` }));
+    };
+    signIn('u-1');
+    store.dispatch(setImageStore({ images: [photoPlaceholder, photo('a', 1)] }));
+    let answer: (value: FakeAnswer) => void = () => undefined;
+    const server = fakeServer({
+      'POST /api/v1/assets': () => new Promise((resolve) => (answer = resolve)),
+    });
+    const { requestUpload, onUploaderOutput } = await mount();
+    let upload: Promise<void> = Promise.resolve();
+    act(() => {
+      upload = requestUpload.current!({ uri: 'file:///c/1.jpg' });
+    });
+    await waitFor(() => expect(server.sent).toHaveLength(1));
+
+    // Signed out, and someone else signed in, before the server answers.
+    act(() => {
+      store.dispatch(endSession());
+      signIn('u-2');
+      store.dispatch(setImageStore({ images: [photoPlaceholder, photo('x', 1)] }));
+    });
+    await act(async () => {
+      answer(late);
+      await upload;
+    });
+    expect(uuids()).toEqual(['create_new', 'x']);
+    expect(store.getState().error.message).toBeNull();
+    expect(onUploaderOutput).not.toHaveBeenCalled();
   });
 });
 

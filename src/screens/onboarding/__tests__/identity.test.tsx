@@ -1,10 +1,12 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { getRoute } from '@/shell/navigation/navigationService';
 import { device } from '@/services/device';
+import { identityCapture, type IdentityCaptureResult } from '@/services/identityCapture';
 import { STAND_IN_CAPTURE_RESULT } from '@/services/identityCapture/index.web';
 import { setStandInOutcome } from '@/services/standIns';
 import { store } from '@/store';
+import { endSession } from '@/store/endSession';
 import { reset } from '@/store/rootActions';
 import { setToken, setUser } from '@/store/slices/auth';
 import { setUserAll } from '@/store/slices/user';
@@ -132,4 +134,24 @@ it("enables Confirm again when the applicant request fails, and shows the server
   await waitFor(() => expect(posts(sent)).toHaveLength(1));
   await waitFor(() => expect(confirmIsEnabled()).toBe(true));
   expect(store.getState().error.message).toBe('The first name field is required.');
+});
+
+it('hands in no capture for a user who signed in while it ran', async () => {
+  let finish: (result: IdentityCaptureResult) => void = () => undefined;
+  jest
+    .spyOn(identityCapture, 'start')
+    .mockImplementation(() => new Promise((resolve) => (finish = resolve)));
+  const sent = server();
+  renderLoginFlow('Identity');
+  await confirm();
+  await waitFor(() => expect(identityCapture.start).toHaveBeenCalled());
+  // The first user signs out and someone else signs in before the capture ends.
+  act(() => {
+    store.dispatch(endSession());
+    store.dispatch(setUser({ user: 'user-2' }));
+    store.dispatch(setToken({ token: 'token-2' }));
+  });
+  await act(async () => finish(STAND_IN_CAPTURE_RESULT));
+  expect(posts(sent).map((request) => request.url)).toEqual(['/api/v1/identity/applicant']);
+  expect(store.getState().loadingflags.credas_id_saved).toBe(false);
 });

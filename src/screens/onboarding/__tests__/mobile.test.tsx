@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { getRoute } from '@/shell/navigation/navigationService';
 import { store } from '@/store';
 import { reset } from '@/store/rootActions';
+import { setToken, setUser } from '@/store/slices/auth';
 import { setMobileNumber } from '@/store/slices/device';
 
 import { fakeServer, renderLoginFlow } from '../__fixtures__/harness';
@@ -137,6 +138,36 @@ describe('MobileVerificationScreen', () => {
     expect(await screen.findByText('The verification code is invalid.')).toBeTruthy();
     expect(screen.getByLabelText('Verification code').props.value).toBe('999999');
     expect(store.getState().auth.token).toBeNull();
+  });
+
+  it.each([
+    [
+      'the user went back',
+      () => press('Back'),
+      { auth: { user: null, token: null }, route: 'MobileNumber' },
+    ],
+    [
+      'someone signed in another way',
+      () => {
+        store.dispatch(setUser({ user: 'user-9' }));
+        store.dispatch(setToken({ token: 'token-9' }));
+      },
+      { auth: { user: 'user-9', token: 'token-9' }, route: 'MobileNumberVerification' },
+    ],
+  ])('signs no one in with an answer that arrives after %s', async (_case, meanwhile, after) => {
+    let answer: (value: [number, unknown]) => void = () => undefined;
+    fakeServer({
+      'GET /sanctum/csrf-cookie': [204],
+      'POST /api/v1/register/mobile/verify': () => new Promise((resolve) => (answer = resolve)),
+    });
+    renderLoginFlow('MobileNumberVerification');
+    fireEvent.changeText(screen.getByLabelText('Verification code'), '123456');
+    await act(async () => press('Confirm'));
+    await act(async () => meanwhile());
+    await act(async () => answer([200, signUpAnswer]));
+    expect(store.getState().auth).toEqual(after.auth);
+    expect(getRoute()).toBe(after.route);
+    expect(store.getState().error.message).toBeNull();
   });
 
   it('sends the code again without a cookie call and says so', async () => {
