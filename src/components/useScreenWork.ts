@@ -16,7 +16,7 @@ export type LayerCall<T> = ThunkAction<
 
 /** One piece of a screen's work: the steps a press starts, some of them outside the layer. */
 export interface ScreenWork {
-  /** Whether the work still counts: the session it began in is held and the user is still on its screen. */
+  /** Whether the work still counts: its session is held and the user is still on its screen. */
   live(): boolean;
   /**
    * Sends `request` for the work and gives its outcome: `ended`, with nothing sent, once the

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -248,12 +248,17 @@ export function PhotoUploader({
     await pickImage();
   };
 
+  // A photo whose deletion is under way is not deleted again (a double tap on "Delete").
+  const deleting = useRef(new Set<string>());
   const deleteAssetRequest = async (photo: PhotoEntry) => {
+    if (deleting.current.has(photo.uuid)) return;
+    deleting.current.add(photo.uuid);
     const result = await outcomeOf(
       dispatch(
         serverApi.endpoints.deletePhoto.initiate({ assetUUID: photo.uuid }, { track: false }),
       ),
     );
+    deleting.current.delete(photo.uuid);
     if (result.kind === 'failed') dispatch(setError({ message: result.error.message }));
     // An answer that does not say the photo is gone changes nothing.
     if (result.kind !== 'done' || !result.data) return;

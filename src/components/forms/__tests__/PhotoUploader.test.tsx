@@ -219,6 +219,19 @@ describe('deleting', () => {
     expect(onUploaderOutput).toHaveBeenCalledTimes(1);
   });
 
+  it('deletes once on a double tap of "Delete"', async () => {
+    const server = fakeServer({ 'DELETE /api/v1/assets/a': [200, { success: true }] });
+    await mount();
+    fireEvent.press(screen.getByRole('button', { name: 'Delete photo 1' }));
+    act(() => {
+      fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    });
+    await settle();
+    expect(server.sent).toHaveLength(1);
+    expect(uuids()).toEqual(['create_new', 'b']);
+  });
+
   it('sends nothing on "Cancel"', async () => {
     const server = fakeServer({});
     await mount();
