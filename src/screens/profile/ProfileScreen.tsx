@@ -141,10 +141,9 @@ export function ProfileScreen() {
 
   /** Saves the fields as they are now, with the given photo order, for the user signed in now. */
   const updateUserProfileRequest = useCallback(
-    async (assets: { id: string }[]) => {
+    async (assets: { id: string }[], sent: ProfileFields = fieldsNow.current) => {
       const uuid = appStore.getState().auth.user;
       if (!uuid) return;
-      const sent = fieldsNow.current;
       const result = await outcomeOf(
         dispatch(
           serverApi.endpoints.putProfileInfo.initiate(
@@ -199,6 +198,18 @@ export function ProfileScreen() {
       void updateUserProfileRequest(getAssetOrder(appStore.getState().assets.images));
     }, SAVE_DELAY_MS);
   }, [appStore, cancelPendingSave, updateUserProfileRequest]);
+
+  // A new photo order is saved at once. While an edit leaves the profile incomplete (a cleared
+  // name, say), the order goes out with the fields as last saved, so the server keeps the name.
+  const onAssetsOrder = useCallback(
+    (order: { id: string }[]) => {
+      const state = appStore.getState();
+      const now = fieldsNow.current;
+      const complete = checkCanAdvance({ ...now, images: state.assets.images });
+      void updateUserProfileRequest(order, complete ? now : fieldsFromStore(state));
+    },
+    [appStore, updateUserProfileRequest],
+  );
 
   const change = useCallback(
     (patch: Partial<ProfileFields>) => {
@@ -313,7 +324,7 @@ export function ProfileScreen() {
             guideText="Up to 8 photos can be uploaded."
             onOpenLauncher={openLauncher}
             onUploaderOutput={submitPersonalInfoRequest}
-            onUpdateAssetsOrder={(order) => void updateUserProfileRequest(order)}
+            onUpdateAssetsOrder={onAssetsOrder}
             onScrollLock={setScrollEnabled}
             uploaderOpenPicker={uploaderOpenPicker}
             uploaderRequestUpload={uploaderRequestUpload}

@@ -227,6 +227,31 @@ describe('the one waiting save', () => {
     expect(puts(server)).toEqual([]);
   });
 
+  it('leaves the saved name alone when photos are reordered while the name is cleared', async () => {
+    const server = serve();
+    await open();
+    edit('profile-email', 'alex@example.com');
+    edit('profile-display-name', '');
+    fireEvent(screen.getByTestId('photo-uploader-body'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 330, height: 120 } },
+    });
+    const grid = screen.UNSAFE_getByProps({ columns: 3 });
+    const images = store.getState().assets.images;
+    const moved = [images[0], images[3], images[1], images[2]];
+    act(() => grid.props.onDragEnd({ key: 'c', fromIndex: 3, toIndex: 1, data: moved }));
+    await act(async () => undefined);
+    expect(server.bodies(PROFILE)).toEqual([
+      expect.objectContaining({
+        display_name: 'Sam',
+        email_address: 'sam@example.com',
+        assets: [{ id: 'c' }, { id: 'a' }, { id: 'b' }],
+      }),
+    ]);
+    expect(screen.getByTestId('profile-display-name').props.value).toBe('');
+    await wait(5000);
+    expect(server.bodies(PROFILE)).toHaveLength(1);
+  });
+
   it('goes out at once when the screen goes while its session goes on', async () => {
     const server = serve();
     await open();
