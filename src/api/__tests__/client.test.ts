@@ -12,6 +12,7 @@ import { apiClient, onSessionRejected, REQUEST_TIMEOUT_MS } from '../client';
 import { api } from '../endpoints';
 import { FALLBACK_ERROR, processError } from '../processError';
 import { withTimeOut } from '../timeOut';
+import { signedIn } from '../../../test/session';
 
 /** The network edge: answers every request with `status` and `body`, recording what was sent. */
 function answerWith(status: number, body: unknown = {}) {
@@ -121,9 +122,7 @@ describe('a rejected token', () => {
     const late = api.getGenders();
     await new Promise((resolve) => setTimeout(resolve, 0));
     // The user signs out and in again before the old request is answered.
-    store.dispatch(reset());
-    store.dispatch(setUser({ user: 'u-2' }));
-    store.dispatch(setToken({ token: 'token-b' }));
+    signedIn('u-2', 'token-b');
     answer([401, { message: 'Unauthenticated.' }]);
 
     await expect(late).rejects.toBeInstanceOf(AxiosError);

@@ -3,12 +3,9 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { store } from '@/store';
-import { reset } from '@/store/rootActions';
-import { setToken, setUser } from '@/store/slices/auth';
-
 import { renderWithStore } from '../../../test/render';
 import { PolicyUpdate } from '../PolicyUpdate';
+import { signedIn } from '../../../test/session';
 
 // The policy modal as phones draw it: the phone document view, not the browser's.
 jest.mock('@/services/webView', () => jest.requireActual('@/services/webView/index.ts'));
@@ -44,9 +41,7 @@ function layOut(content: number) {
 }
 
 beforeEach(() => {
-  store.dispatch(reset());
-  store.dispatch(setUser({ user: 'u-1' }));
-  store.dispatch(setToken({ token: 't-1' }));
+  signedIn();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());

@@ -5,14 +5,13 @@ import { Text } from 'react-native';
 
 import { config } from '@/config';
 import { store } from '@/store';
-import { reset } from '@/store/rootActions';
-import { setToken, setUser } from '@/store/slices/auth';
 import { setNewTermsPolicy } from '@/store/slices/loadingflags';
 
 import { fakeServer } from '../../../test/fakeServer';
 import { renderWithStore } from '../../../test/render';
 import { PolicyUpdate } from '../PolicyUpdate';
 import { POLICY_LOAD_FAILED_MESSAGE } from '../policyUpdateRules';
+import { signedIn } from '../../../test/session';
 
 const Stack = createStackNavigator();
 const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
@@ -48,9 +47,7 @@ const drawn = () => JSON.stringify(screen.toJSON());
 
 let fetched: string[];
 beforeEach(() => {
-  store.dispatch(reset());
-  store.dispatch(setUser({ user: 'u-1' }));
-  store.dispatch(setToken({ token: 't-1' }));
+  signedIn();
   fetched = [];
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -106,9 +103,7 @@ it('says so when the document cannot be had, with "Try again", and "Not now" lea
 
   // Another time: it fails, and "Not now" closes with the policy still unanswered.
   answers = [async () => new Response('', { status: 503 })];
-  store.dispatch(reset());
-  store.dispatch(setUser({ user: 'u-1' }));
-  store.dispatch(setToken({ token: 't-1' }));
+  signedIn();
   store.dispatch(setNewTermsPolicy(false));
   screen.unmount();
   await open('terms');

@@ -2,10 +2,9 @@ import { serverApi } from '@/api/serverApi';
 import { files } from '@/services/files';
 import { imageFileName } from '@/services/files/fileNames';
 import { store } from '@/store';
-import { reset } from '@/store/rootActions';
-import { setToken, setUser } from '@/store/slices/auth';
 
 import { fakeServer } from '../../../test/network';
+import { signedIn } from '../../../test/session';
 
 describe('photo file names from server identifiers', () => {
   it.each([
@@ -43,9 +42,7 @@ describe('photo file names from server identifiers', () => {
       if (method === 'GET') return { body: { data: [] } };
       return undefined;
     });
-    store.dispatch(reset());
-    store.dispatch(setUser({ user: 'u-1' }));
-    store.dispatch(setToken({ token: 'token' }));
+    signedIn('u-1', 'token');
     const { data: loaded } = await store.dispatch(
       serverApi.endpoints.loadProfile.initiate({ uuid: 'u-1', showing: 'test' }),
     );

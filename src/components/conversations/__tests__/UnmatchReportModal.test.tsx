@@ -1,19 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { store } from '@/store';
-import { reset } from '@/store/rootActions';
-import { setToken, setUser } from '@/store/slices/auth';
 
 import { fakeServer } from '../../../../test/fakeServer';
 import { renderWithStore } from '../../../../test/render';
 import { UnmatchReportModal } from '../UnmatchReportModal';
+import { signedIn } from '../../../../test/session';
 
 const REPORT = 'POST /api/v1/report/conversation/c-1';
 
 beforeEach(() => {
-  store.dispatch(reset());
-  store.dispatch(setUser({ user: 'me' }));
-  store.dispatch(setToken({ token: 'token' }));
+  signedIn('me', 'token');
 });
 
 function renderSheet() {

@@ -15,8 +15,6 @@ import * as alert from '@/services/alert';
 import * as position from '@/services/position';
 import * as navigationService from '@/shell/navigation/navigationService';
 import { store } from '@/store';
-import { reset } from '@/store/rootActions';
-import { setToken, setUser } from '@/store/slices/auth';
 
 import { fakeServer, type FakeAnswer } from '../../../../test/fakeServer';
 import { renderWithStore } from '../../../../test/render';
@@ -24,6 +22,7 @@ import { PREFETCH_TIMEOUT_MS } from '../deckPhotos';
 import { ProfileFull } from '@/components/profile/ProfileFull';
 
 import { ProfileSwipe } from '../ProfileSwipe';
+import { signedIn } from '../../../../test/session';
 
 jest.mock('@/services/position', () => ({
   requestPermission: jest.fn(),
@@ -72,9 +71,7 @@ const flush = () => act(async () => {});
 describe('swipe deck', () => {
   beforeEach(() => {
     jest.clearAllMocks();
-    store.dispatch(reset());
-    store.dispatch(setUser({ user: 'me' }));
-    store.dispatch(setToken({ token: 'token' }));
+    signedIn('me', 'token');
     jest.mocked(position.requestPermission).mockResolvedValue('granted');
     jest.mocked(position.lastKnownPosition).mockResolvedValue({
       coords: { latitude: 51.5, longitude: -0.12 },
@@ -295,9 +292,7 @@ describe('the system back key around the deck (Android)', () => {
   const pressBack = () => [...handlers].reverse().some((handler) => handler({} as never) === true);
 
   beforeEach(() => {
-    store.dispatch(reset());
-    store.dispatch(setUser({ user: 'me' }));
-    store.dispatch(setToken({ token: 'token' }));
+    signedIn('me', 'token');
     handlers = [];
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
       handlers.push(handler);

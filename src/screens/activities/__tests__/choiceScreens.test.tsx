@@ -3,15 +3,14 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { store } from '@/store';
-import { reset } from '@/store/rootActions';
 import { setSelectedActivities } from '@/store/slices/activities';
-import { setToken, setUser } from '@/store/slices/auth';
 import { setSelectedTimeSlots } from '@/store/slices/timeSlots';
 
 import { fakeServer } from '../../../../test/fakeServer';
 import { renderWithStore } from '../../../../test/render';
 import { ActivitiesScreen } from '../ActivitiesScreen';
 import { TimeSlotScreen } from '../TimeSlotScreen';
+import { signedIn } from '../../../../test/session';
 
 const Stack = createStackNavigator();
 const Nothing = () => null;
@@ -44,9 +43,7 @@ const activities = {
 
 describe('activity and time-slot choice', () => {
   beforeEach(() => {
-    store.dispatch(reset());
-    store.dispatch(setUser({ user: 'me' }));
-    store.dispatch(setToken({ token: 't' }));
+    signedIn('me', 't');
   });
   afterEach(async () => {
     screen.unmount();

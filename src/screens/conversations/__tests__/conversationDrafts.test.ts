@@ -3,7 +3,6 @@ import { serverApi } from '@/api/serverApi';
 import { store } from '@/store';
 import { KEPT_SLICES } from '@/store/persistence';
 import { reset } from '@/store/rootActions';
-import { setToken, setUser } from '@/store/slices/auth';
 import {
   addPendingMessage,
   EMPTY_DRAFT,
@@ -14,6 +13,7 @@ import {
 
 import { fakeServer } from '../../../../test/fakeServer';
 import { drawnMessages } from '../threadState';
+import { signedIn } from '../../../../test/session';
 
 const A = 'conversation-a';
 const B = 'conversation-b';
@@ -36,9 +36,7 @@ const wire = (uuid: string, content: string) => ({
 });
 
 beforeEach(() => {
-  store.dispatch(reset());
-  store.dispatch(setUser({ user: 'me' }));
-  store.dispatch(setToken({ token: 'token' }));
+  signedIn('me', 'token');
 });
 
 describe('sends, failures and retries', () => {

@@ -10,8 +10,6 @@ import { Provider } from 'react-redux';
 import { getRoute, navigationRef } from '@/shell/navigation/navigationService';
 import type { ConversationStackParamList } from '@/shell/navigation/types';
 import { store } from '@/store';
-import { reset } from '@/store/rootActions';
-import { setToken, setUser } from '@/store/slices/auth';
 import { addNewMessageNotification } from '@/store/slices/notifications';
 
 import { fakeServer, type FakeAnswer } from '../../../../test/fakeServer';
@@ -19,6 +17,7 @@ import { ConversationScreen } from '../ConversationScreen';
 import { ConversationsScreen } from '../ConversationsScreen';
 import { CONVERSATIONS_RELOAD_MS, PULL_REFRESH_DELAY_MS } from '../useConversationList';
 import { CONVERSATION_RELOAD_MS } from '../useConversation';
+import { signedIn } from '../../../../test/session';
 
 const ME = 'me';
 const SAM = 'sam';
@@ -75,9 +74,7 @@ let sent: ReturnType<typeof fakeServer>;
 const count = (key: string) => sent.sent.filter((r) => `${r.method} ${r.path}` === key).length;
 
 beforeEach(() => {
-  store.dispatch(reset());
-  store.dispatch(setUser({ user: ME }));
-  store.dispatch(setToken({ token: 'token' }));
+  signedIn(ME, 'token');
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.useFakeTimers();
 });

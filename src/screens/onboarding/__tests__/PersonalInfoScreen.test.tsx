@@ -6,15 +6,14 @@ import { Text } from 'react-native';
 import { imagePicker } from '@/services/imagePicker';
 import { imageResizer } from '@/services/imageResizer';
 import { store } from '@/store';
-import { reset } from '@/store/rootActions';
 import { photoPlaceholder, setImageStore, type PhotoEntry } from '@/store/slices/assets';
-import { setToken, setUser } from '@/store/slices/auth';
 import { setMobileNumber } from '@/store/slices/device';
 import { setUserAll } from '@/store/slices/user';
 
 import { fakeServer, type FakeAnswer } from '../../../../test/fakeServer';
 import { renderWithStore } from '../../../../test/render';
 import { PersonalInfoScreen } from '../PersonalInfoScreen';
+import { signedIn } from '../../../../test/session';
 
 const PROFILE = 'PUT /api/v1/profile/u-1';
 const GENDERS = {
@@ -82,9 +81,7 @@ const confirm = () => screen.getByRole('button', { name: 'Confirm' });
 const confirmEnabled = () => !confirm().props.accessibilityState.disabled;
 
 beforeEach(() => {
-  store.dispatch(reset());
-  store.dispatch(setUser({ user: 'u-1' }));
-  store.dispatch(setToken({ token: 't-1' }));
+  signedIn();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());

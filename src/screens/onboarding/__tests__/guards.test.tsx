@@ -8,7 +8,6 @@ import { FullScreenCamera } from '@/components/forms/FullScreenCamera';
 import { store } from '@/store';
 import { reset } from '@/store/rootActions';
 import { photoPlaceholder, setImageStore } from '@/store/slices/assets';
-import { setToken, setUser } from '@/store/slices/auth';
 import { setSignUpIntro } from '@/store/slices/loadingflags';
 import { setModerationMessages } from '@/store/slices/moderationMessages';
 import { setGeoFencingModal } from '@/store/slices/settings';
@@ -18,6 +17,7 @@ import { fakeServer } from '../../../../test/fakeServer';
 import { renderApp, renderWithStore } from '../../../../test/render';
 import { fakeServer as loginFlowServer, renderLoginFlow } from '../__fixtures__/harness';
 import { PersonalInfoScreen } from '../PersonalInfoScreen';
+import { signedIn } from '../../../../test/session';
 
 const JWT = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJhIn0.c2lnbmF0dXJl';
 const PROFILE = 'PUT /api/v1/profile/u-1';
@@ -82,9 +82,7 @@ function CameraHost({ onPhoto }: { onPhoto: jest.Mock }) {
 }
 
 beforeEach(() => {
-  store.dispatch(reset());
-  store.dispatch(setUser({ user: 'u-1' }));
-  store.dispatch(setToken({ token: 't-1' }));
+  signedIn();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });

@@ -7,13 +7,13 @@ import { STAND_IN_CAPTURE_RESULT } from '@/services/identityCapture/index.web';
 import { setStandInOutcome } from '@/services/standIns';
 import { store } from '@/store';
 import { endSession } from '@/store/endSession';
-import { reset } from '@/store/rootActions';
 import { setToken, setUser } from '@/store/slices/auth';
 import { setUserAll } from '@/store/slices/user';
 import { setErrorMessage } from '@/store/slices/verification';
 
 import { fakeServer, renderLoginFlow } from '../__fixtures__/harness';
 import { SUBMITTED_TITLE } from '../identity';
+import { signedIn } from '../../../../test/session';
 
 const JWT = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJhIn0.c2lnbmF0dXJl';
 
@@ -27,9 +27,7 @@ const posts = (sent: ReturnType<typeof fakeServer>) =>
   sent.filter((request) => request.url.startsWith('/api/v1/identity/'));
 
 beforeEach(() => {
-  store.dispatch(reset());
-  store.dispatch(setUser({ user: 'user-1' }));
-  store.dispatch(setToken({ token: 'token-1' }));
+  signedIn('user-1', 'token-1');
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());

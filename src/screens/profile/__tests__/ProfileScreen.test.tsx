@@ -6,7 +6,6 @@ import { serverApi } from '@/api/serverApi';
 import { imageResizer } from '@/services/imageResizer';
 import { store } from '@/store';
 import { endSession } from '@/store/endSession';
-import { reset } from '@/store/rootActions';
 import { photoPlaceholder, setImageStore, type PhotoEntry } from '@/store/slices/assets';
 import { setToken, setUser } from '@/store/slices/auth';
 import { setSearchPrefs } from '@/store/slices/settings';
@@ -22,6 +21,7 @@ import {
   slotLabels,
   timeSlotsShortcut,
 } from '../profileRules';
+import { signedIn } from '../../../../test/session';
 
 const PROFILE = 'PUT /api/v1/profile/u-1';
 const photo = (uuid: string): PhotoEntry => ({ uuid, sort_order: 1, uri: `file:///${uuid}.jpg` });
@@ -79,9 +79,7 @@ async function wait(ms: number) {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  store.dispatch(reset());
-  store.dispatch(setUser({ user: 'u-1' }));
-  store.dispatch(setToken({ token: 't-1' }));
+  signedIn();
   store.dispatch(
     setUserAll({
       display_name: 'Sam',

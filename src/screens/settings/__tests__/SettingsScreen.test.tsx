@@ -8,9 +8,7 @@ import { openedHelpCenters } from '@/services/supportChat/index.web';
 
 import { navigationRef } from '@/shell/navigation/navigationService';
 import { store } from '@/store';
-import { reset } from '@/store/rootActions';
 import { addCachedProfileImage, photoPlaceholder, setImageStore } from '@/store/slices/assets';
-import { setToken, setUser } from '@/store/slices/auth';
 import { setSearchPrefs } from '@/store/slices/settings';
 import { setUserAll } from '@/store/slices/user';
 
@@ -18,6 +16,7 @@ import { fakeServer, type FakeAnswer } from '../../../../test/fakeServer';
 import { renderWithStore } from '../../../../test/render';
 import { SettingsScreen } from '../SettingsScreen';
 import { searchPrefsSubtext } from '../settingsLabels';
+import { signedIn } from '../../../../test/session';
 
 const Stack = createStackNavigator();
 const Main = createStackNavigator();
@@ -44,9 +43,7 @@ async function open() {
 }
 
 beforeEach(() => {
-  store.dispatch(reset());
-  store.dispatch(setUser({ user: 'u-1' }));
-  store.dispatch(setToken({ token: 't-1' }));
+  signedIn();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
