@@ -1,35 +1,15 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
-import { renderWithStore } from '../../../test/render';
-import { PolicyUpdate } from '../PolicyUpdate';
+import { renderPolicyModal } from '../../../test/policyModal';
 import { signedIn } from '../../../test/session';
 
 // The policy modal as phones draw it: the phone document view, not the browser's.
 jest.mock('@/services/webView', () => jest.requireActual('@/services/webView/index.ts'));
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 
-const Stack = createStackNavigator();
-const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
-const Behind = () => <Text>Screen behind</Text>;
-
 async function open(content: string) {
   global.fetch = jest.fn(async () => new Response(JSON.stringify({ content }))) as typeof fetch;
-  renderWithStore(
-    <NavigationContainer ref={navigation}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Main" component={Behind} />
-        <Stack.Screen
-          name="PolicyUpdateModal"
-          component={PolicyUpdate}
-          options={{ presentation: 'transparentModal' }}
-        />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  await act(async () => navigation.navigate('PolicyUpdateModal', { policy: 'privacy' }));
+  await renderPolicyModal('privacy');
   await act(async () => undefined);
 }
 
@@ -63,15 +43,7 @@ it('on phones, the placeholder never counts as read; the document that replaces 
   global.fetch = jest.fn(
     () => new Promise<Response>((resolve) => (deliver = resolve)),
   ) as typeof fetch;
-  renderWithStore(
-    <NavigationContainer ref={navigation}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Main" component={Behind} />
-        <Stack.Screen name="PolicyUpdateModal" component={PolicyUpdate} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  await act(async () => navigation.navigate('PolicyUpdateModal', { policy: 'terms' }));
+  await renderPolicyModal('terms');
   expect(screen.getByText('Fetching policy')).toBeTruthy();
   layOut(60);
   expect(screen.queryByRole('button', { name: 'Accept' })).toBeNull();

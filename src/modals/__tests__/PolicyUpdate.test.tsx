@@ -1,36 +1,16 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import { config } from '@/config';
 import { store } from '@/store';
 import { setNewTermsPolicy } from '@/store/slices/loadingflags';
 
 import { fakeServer } from '../../../test/fakeServer';
-import { renderWithStore } from '../../../test/render';
-import { PolicyUpdate } from '../PolicyUpdate';
+import { renderPolicyModal } from '../../../test/policyModal';
 import { POLICY_LOAD_FAILED_MESSAGE } from '../policyUpdateRules';
 import { signedIn } from '../../../test/session';
 
-const Stack = createStackNavigator();
-const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
-const Behind = () => <Text>Screen behind</Text>;
-
 async function open(policy: 'privacy' | 'terms') {
-  renderWithStore(
-    <NavigationContainer ref={navigation}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Main" component={Behind} />
-        <Stack.Screen
-          name="PolicyUpdateModal"
-          component={PolicyUpdate}
-          options={{ presentation: 'transparentModal' }}
-        />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  await act(async () => navigation.navigate('PolicyUpdateModal', { policy }));
+  await renderPolicyModal(policy);
   await act(async () => undefined);
 }
 

@@ -1,13 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
 
-import { apiClient } from '@/api/client';
 import { getRoute, navigate, navigationRef, replace } from '@/shell/navigation/navigationService';
 import type { MainRoute } from '@/shell/navigation/types';
 import { store } from '@/store';
 import { reset } from '@/store/rootActions';
 import { setModerationMessages } from '@/store/slices/moderationMessages';
 
+import { fakeServer, type FakeAnswer } from '../../../test/fakeServer';
 import { renderApp } from '../../../test/render';
 import { regionsOf } from '@/api/records/catalogue';
 
@@ -29,29 +28,12 @@ jest.mock('@/shell/navigation/screens', () => {
   };
 });
 
-type Answer = [status: number, body?: unknown];
-type Handler = (request: InternalAxiosRequestConfig) => Answer;
+type Answer = FakeAnswer;
 
-/** The network edge: answers "METHOD path" from the table, recording each request. */
-function serve(routes: Record<string, Answer | Handler>) {
-  const sent: string[] = [];
-  apiClient.defaults.adapter = async (request) => {
-    const key = `${request.method?.toUpperCase()} ${request.url}`;
-    sent.push(key);
-    const route = routes[key];
-    const [status, body = {}] = typeof route === 'function' ? route(request) : (route ?? [404]);
-    const response = {
-      status,
-      data: body,
-      headers: {},
-      config: request,
-      statusText: '',
-      request: {},
-    };
-    if (status >= 400) throw new AxiosError('failed', String(status), request, {}, response);
-    return response;
-  };
-  return sent;
+/** The network edge: answers "METHOD path" from the table; the requests sent so far, in order. */
+function serve(routes: Parameters<typeof fakeServer>[0]) {
+  const server = fakeServer(routes);
+  return () => server.sent.map((entry) => `${entry.method} ${entry.path}`);
 }
 
 const first = { id: 'm-1', message: 'Please keep your photos recent.', acknowledged: false };
@@ -110,7 +92,7 @@ describe('ModerationMessagesModal', () => {
     acknowledge();
     await waitFor(() => expect(getRoute()).toBe('Activities'));
     expect(openMessages()).toEqual([]);
-    expect(sent).toEqual([ACK_FIRST, LIST, ACK_SECOND, LIST]);
+    expect(sent()).toEqual([ACK_FIRST, LIST, ACK_SECOND, LIST]);
     // Gone from the history, not just hidden.
     expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Main']);
   });
@@ -133,7 +115,7 @@ describe('ModerationMessagesModal', () => {
     const sent = serve({ [ACK_FIRST]: answer, [LIST]: list(ack(first)) });
     await openModeration(first);
     acknowledge();
-    await waitFor(() => expect(sent).toEqual([ACK_FIRST]));
+    await waitFor(() => expect(sent()).toEqual([ACK_FIRST]));
     await waitFor(() =>
       expect(screen.getByRole('button', { name: 'Acknowledge' })).not.toBeDisabled(),
     );

@@ -4,6 +4,14 @@ const at = (y: number, m: number, d: number, h: number, min: number) =>
   new Date(y, m - 1, d, h, min);
 const types = (plan: ReturnType<typeof dailyResetPlan>) => plan.actions.map((a) => a.type);
 
+/** What a new day does when choices were made the day before. */
+const CLEARED = [
+  'system/setLastResetAt',
+  'activities/resetActivities',
+  'timeSlots/resetTimeslots',
+  'notifications/clearNewMessages',
+];
+
 describe('daily reset', () => {
   it.each([
     [
@@ -30,12 +38,7 @@ describe('daily reset', () => {
       1,
       0,
       at(2026, 12, 23, 0, 5),
-      [
-        'system/setLastResetAt',
-        'activities/resetActivities',
-        'timeSlots/resetTimeslots',
-        'notifications/clearNewMessages',
-      ],
+      CLEARED,
       true,
     ],
     [
@@ -44,12 +47,7 @@ describe('daily reset', () => {
       0,
       2,
       at(2026, 12, 23, 0, 5),
-      [
-        'system/setLastResetAt',
-        'activities/resetActivities',
-        'timeSlots/resetTimeslots',
-        'notifications/clearNewMessages',
-      ],
+      CLEARED,
       true,
     ],
     [
@@ -67,12 +65,7 @@ describe('daily reset', () => {
       1,
       0,
       at(2026, 12, 23, 9, 0),
-      [
-        'system/setLastResetAt',
-        'activities/resetActivities',
-        'timeSlots/resetTimeslots',
-        'notifications/clearNewMessages',
-      ],
+      CLEARED,
       true,
     ],
   ] as const)('%s', (_name, last, activities, slots, now, expected, restart) => {

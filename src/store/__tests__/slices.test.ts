@@ -3,7 +3,11 @@ import { reset } from '../rootActions';
 import { addCachedProfileImage } from '../slices/assets';
 import { setSelectedActivities } from '../slices/activities';
 import { updateDevice } from '../slices/device';
-import { setNewPrivacyPolicy, setSignUpIntro } from '../slices/loadingflags';
+import {
+  loadingFlagsInitialState,
+  setNewPrivacyPolicy,
+  setSignUpIntro,
+} from '../slices/loadingflags';
 import {
   addNewMessageNotification,
   clearNewMessages,
@@ -177,17 +181,6 @@ describe('policy flags and RESET', () => {
 
   it('returns the onboarding flags to their initial values', () => {
     const state = apply(setSignUpIntro({ intro: false }), setNewPrivacyPolicy('reject'), reset());
-    expect(state.loadingflags).toEqual({
-      sign_up_intro: true,
-      sign_up_complete: false,
-      personal_info_saved: false,
-      credas_id_saved: false,
-      credas_liveness_saved: false,
-      time_slots_saved: false,
-      activity_saved: false,
-      intro: true,
-      new_privacy_policy: true,
-      new_terms_policy: true,
-    });
+    expect(state.loadingflags).toEqual(loadingFlagsInitialState);
   });
 });
