@@ -80,7 +80,7 @@ test('a reply that arrives by a reload badges the conversations tab; opening the
   await tab.click();
   const row = conversationRow(page, match);
   await expect(row).toHaveAccessibleName(
-    new RegExp(`${match.name}, \\d+, unread: Are you free at six\\?`),
+    new RegExp(`^${match.name}, \\d+, .+ ago: Are you free at six\\?, 1 unread$`),
   );
   const markedRead = page.waitForRequest((r) =>
     r.url().endsWith(`/conversations/${match.conversation}/markAsRead`),

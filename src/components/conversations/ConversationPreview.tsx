@@ -7,6 +7,7 @@ import { ThemeColors } from '@/theme';
 
 import { useCommitCount } from './commitCount';
 import { nameAndAge } from './conversationText';
+import { previewName } from './previewName';
 
 export interface ConversationPreviewProps {
   item: ConversationItem;
@@ -36,7 +37,7 @@ export const ConversationPreview = memo(function ConversationPreview({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${name}${bold ? ', unread' : ''}: ${content}`}
+      accessibilityLabel={previewName(name, time, content, item.unreadCount, bold)}
       onPress={() => onOpen(item.uuid)}
       style={styles.row}
       testID={`conversation-${item.uuid}`}
@@ -46,11 +47,13 @@ export const ConversationPreview = memo(function ConversationPreview({
       </View>
       <View style={styles.body}>
         <View style={styles.line}>
+          {/* Each text but the row's last ends in a space (not drawn at a line's end), so the row's
+              text read as one string keeps its words apart, as its name does. */}
           <Text style={[styles.name, weight]} numberOfLines={1}>
-            {name}
+            {`${name} `}
           </Text>
           <Text style={[styles.time, weight]} numberOfLines={1}>
-            {time}
+            {`${time} `}
           </Text>
         </View>
         <View style={styles.line}>
@@ -60,10 +63,10 @@ export const ConversationPreview = memo(function ConversationPreview({
             ellipsizeMode="tail"
             testID="conversation-preview-text"
           >
-            {content}
+            {badge ? `${content} ` : content}
           </Text>
           {badge ? (
-            <View style={styles.badge} accessibilityLabel={`${item.unreadCount} unread`}>
+            <View style={styles.badge}>
               <Text style={styles.badgeText}>{item.unreadCount}</Text>
             </View>
           ) : null}

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { ThemeColors } from '@/theme';
 
@@ -34,10 +34,12 @@ export const SettingsSection = memo(function SettingsSection({
       {icon ? (
         <Ionicons name={icon} size={22} color={ThemeColors.darkblue} style={styles.icon} />
       ) : null}
-      <View style={styles.texts}>
+      {/* One text on two lines, so the row's text reads with its words apart, as its name does. */}
+      <Text style={styles.texts}>
         <Text style={styles.title}>{title}</Text>
+        {subtext ? '\n' : null}
         {subtext ? <Text style={styles.subtext}>{subtext}</Text> : null}
-      </View>
+      </Text>
       <Ionicons name="chevron-forward" size={20} color={ThemeColors.grey} />
     </Pressable>
   );
@@ -49,5 +51,5 @@ const styles = StyleSheet.create({
   icon: { marginRight: 14 },
   texts: { flex: 1 },
   title: { fontSize: 17, fontWeight: '600', color: ThemeColors.black },
-  subtext: { fontSize: 14, color: ThemeColors.grey, marginTop: 2 },
+  subtext: { fontSize: 14, lineHeight: 20, color: ThemeColors.grey },
 });

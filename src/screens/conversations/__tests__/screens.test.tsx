@@ -133,9 +133,12 @@ describe('ConversationsScreen', () => {
     await settle();
     expect(screen.getByText('New matches')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Sam, 31, new match' })).toBeTruthy();
-    const unread = screen.getByRole('button', { name: 'Sam, 31, unread: See you &amp; soon' });
+    // Each row is named by what it shows, in order, then how many messages are unread.
+    const unread = screen.getByRole('button', {
+      name: /^Sam, 31, .+ ago: See you &amp; soon, 2 unread$/,
+    });
     expect(within(unread).getByText('2')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Sam, 31: My own' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Sam, 31, .+ ago: My own$/ })).toBeTruthy();
     expect(store.getState().notifications.newMessages).toEqual(['c-1']);
 
     fireEvent.press(screen.getByRole('button', { name: 'Sam, 31, new match' }));
