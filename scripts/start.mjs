@@ -30,28 +30,61 @@ if (!webOnly && !existsSync(join(root, 'server', 'node_modules'))) {
 }
 
 const children = [];
+// Each child leads a process group of its own, so that stopping it stops everything it started
+// (npm runs a shell, which runs tsx or Expo, which run their own workers): a signal to npm alone
+// would leave those running.
+const ownGroup = process.platform !== 'win32';
 const run = (name, args, env) => {
   const child = spawn(npm, args, {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, ...env },
+    detached: ownGroup,
   });
-  child.on('exit', (code) => {
-    console.log(`${name} stopped (${code ?? 'signal'})`);
+  child.on('exit', (code, signal) => {
+    console.log(`${name} stopped (${code ?? signal ?? 'signal'})`);
     stopAll(code ?? 0);
   });
   children.push(child);
+};
+
+const signalGroup = (child, signal) => {
+  try {
+    if (ownGroup) process.kill(-child.pid, signal);
+    else child.kill(signal);
+  } catch {
+    // already gone
+  }
+};
+
+/** Whether anything of the child's group (or the child itself) still runs. */
+const running = (child) => {
+  if (!ownGroup) return child.exitCode === null && child.signalCode === null;
+  try {
+    process.kill(-child.pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
 };
 
 let stopping = false;
 function stopAll(code) {
   if (stopping) return;
   stopping = true;
-  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
-  setTimeout(() => process.exit(code), 500);
+  for (const child of children) signalGroup(child, 'SIGTERM');
+  // Each group is given a few seconds to finish (the server closes its database); whatever
+  // still runs then is stopped for good.
+  const started = Date.now();
+  const check = setInterval(() => {
+    const left = children.filter(running);
+    if (left.length > 0 && Date.now() - started < 5000) return;
+    clearInterval(check);
+    for (const child of left) signalGroup(child, 'SIGKILL');
+    process.exit(code);
+  }, 100);
 }
-process.on('SIGINT', () => stopAll(0));
-process.on('SIGTERM', () => stopAll(0));
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stopAll(0));
 
 const freePort = () =>
   new Promise((done, fail) => {
