@@ -41,7 +41,7 @@ export function AvailableRegionsModal() {
 
   if (regions === null) return null;
   return (
-    <OverlayPanel label="Notice" testID="regions-modal">
+    <OverlayPanel label="Notice" onEscape={close} testID="regions-modal">
       <ScrollView
         contentContainerStyle={styles.body}
         bounces={false}

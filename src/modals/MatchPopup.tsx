@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
-import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import Animated, {
   runOnJS,
   useAnimatedStyle,
@@ -11,7 +11,9 @@ import Animated, {
 import { member, textOf } from '@/api/untrusted';
 import { IconButton } from '@/components/buttons/IconButton';
 import { ThemeButton } from '@/components/buttons/ThemeButton';
+import { useAppWindow } from '@/components/layout/AppColumn';
 import { SmallProfileImage } from '@/components/profile/SmallProfileImage';
+import { useEscapeKey, useFocusTrap } from '@/services/modalKeys';
 import { ThemeColors, ThemeText } from '@/theme';
 
 const confettiHead = require('../../assets/images/confetti-head.png');
@@ -40,7 +42,7 @@ export function MatchPopup({
   onClosePopup,
   onStartConversation,
 }: MatchPopupProps) {
-  const { height } = useWindowDimensions();
+  const { height } = useAppWindow();
   const top = useSharedValue(visible ? 0 : height + HIDDEN_BELOW);
   // Drawn while shown and while sliding away; nothing is left behind once it is down.
   const [present, setPresent] = useState(visible);
@@ -58,12 +60,17 @@ export function MatchPopup({
     );
   }, [visible, height, top]);
 
+  // In a browser focus stays in the popup while it is up, and Escape carries on swiping.
+  const layer = useFocusTrap(visible);
+  useEscapeKey(visible ? onClosePopup : null);
+
   const slide = useAnimatedStyle(() => ({ transform: [{ translateY: top.value }] }));
   const hasConversation = conversation !== null && conversation !== undefined;
   if (!present) return null;
 
   return (
     <Animated.View
+      ref={layer}
       style={[styles.layer, slide]}
       pointerEvents={visible ? 'auto' : 'none'}
       {...(visible

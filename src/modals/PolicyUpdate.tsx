@@ -1,7 +1,7 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useRef, useState } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import {
   useAcceptPolicyMutation,
@@ -10,6 +10,7 @@ import {
 } from '@/api/serverApi';
 import { isSessionEnded } from '@/api/serverQuery';
 import { ThemeButton } from '@/components/buttons/ThemeButton';
+import { useAppWindow } from '@/components/layout/AppColumn';
 import { RetryNotice } from '@/components/layout/RetryNotice';
 import { webView, type ScrollMetrics } from '@/services/webView';
 import { closeOwnRoute } from '@/shell/navigation/navigationService';
@@ -42,7 +43,7 @@ export function PolicyUpdate() {
   const answered = useRef(false);
   const [acceptPolicy] = useAcceptPolicyMutation();
   const [rejectPolicy] = useRejectPolicyMutation();
-  const { height } = useWindowDimensions();
+  const { height } = useAppWindow();
 
   // Once reached, the end stays reached. A document that fits without scrolling counts as read
   // once it is shown, but the placeholder never counts: only the document can be read.

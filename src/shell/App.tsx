@@ -9,6 +9,7 @@ import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
 import { onSessionRejected } from '@/api/client';
+import { AppColumn } from '@/components/layout/AppColumn';
 import { facebook } from '@/services/facebook';
 import { tracking } from '@/services/tracking';
 import { ConnectionListener } from '@/startup/ConnectionListener';
@@ -29,6 +30,12 @@ const navigationTheme: Theme = {
   colors: { ...DefaultTheme.colors, background: ThemeColors.zelvanYellow },
 };
 
+/**
+ * The app keeps no addresses of its own in a browser (every start goes through Loading), so the
+ * tab bar's buttons are not links to made-up addresses.
+ */
+const linking = { enabled: false, prefixes: [] };
+
 // A token the server rejected has ended the session: start again at Loading, which sends the user
 // to sign up.
 onSessionRejected(resetToLoading);
@@ -47,34 +54,37 @@ export default function App() {
 
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
-        <Provider store={store}>
-          <PersistGate loading={null} persistor={persistor}>
-            <RootSiblingParent>
-              <ConnectionListener>
-                <Notifications>
-                  <MenuProvider>
-                    <DailyResetter>
-                      <UpdatesListener>
-                        <NavigationContainer
-                          ref={navigationRef}
-                          theme={navigationTheme}
-                          documentTitle={{ enabled: false }}
-                          onReady={showRouteInTitle}
-                          onStateChange={showRouteInTitle}
-                        >
-                          <StatusBar style="dark" />
-                          <RootNavigator />
-                        </NavigationContainer>
-                      </UpdatesListener>
-                    </DailyResetter>
-                  </MenuProvider>
-                </Notifications>
-              </ConnectionListener>
-            </RootSiblingParent>
-          </PersistGate>
-        </Provider>
-      </SafeAreaProvider>
+      <AppColumn>
+        <SafeAreaProvider>
+          <Provider store={store}>
+            <PersistGate loading={null} persistor={persistor}>
+              <RootSiblingParent>
+                <ConnectionListener>
+                  <Notifications>
+                    <MenuProvider>
+                      <DailyResetter>
+                        <UpdatesListener>
+                          <NavigationContainer
+                            ref={navigationRef}
+                            theme={navigationTheme}
+                            linking={linking}
+                            documentTitle={{ enabled: false }}
+                            onReady={showRouteInTitle}
+                            onStateChange={showRouteInTitle}
+                          >
+                            <StatusBar style="dark" />
+                            <RootNavigator />
+                          </NavigationContainer>
+                        </UpdatesListener>
+                      </DailyResetter>
+                    </MenuProvider>
+                  </Notifications>
+                </ConnectionListener>
+              </RootSiblingParent>
+            </PersistGate>
+          </Provider>
+        </SafeAreaProvider>
+      </AppColumn>
     </GestureRoot>
   );
 }

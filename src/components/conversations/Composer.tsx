@@ -1,6 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type TextInputKeyPressEvent,
+} from 'react-native';
 
 import { ThemeColors } from '@/theme';
 
@@ -15,9 +22,26 @@ export interface ComposerProps {
   onSend: () => void;
 }
 
+/**
+ * With a keyboard (a browser), Enter sends and Shift+Enter starts a new line; on a phone the
+ * return key always starts a new line.
+ */
+const sendOnEnter =
+  Platform.OS === 'web'
+    ? (event: TextInputKeyPressEvent, canSend: boolean, onSend: () => void) => {
+        // The browser hands over its own keyboard event.
+        const { key, shiftKey, isComposing } = event.nativeEvent as unknown as KeyboardEvent;
+        if (key !== 'Enter' || shiftKey || isComposing) return;
+        event.preventDefault();
+        if (canSend) onSend();
+      }
+    : null;
+
 /** The message field, growing with its text up to a limit, and the round send control. */
 export function Composer({ value, onChangeText, canSend, onSend }: ComposerProps) {
   const [height, setHeight] = useState(MIN_HEIGHT);
+  // An emptied field (a message sent) is one line again.
+  if (value === '' && height !== MIN_HEIGHT) setHeight(MIN_HEIGHT);
   return (
     <View style={styles.bar}>
       <TextInput
@@ -27,6 +51,7 @@ export function Composer({ value, onChangeText, canSend, onSend }: ComposerProps
         placeholderTextColor={ThemeColors.grey}
         multiline
         accessibilityLabel="Message"
+        onKeyPress={sendOnEnter ? (event) => sendOnEnter(event, canSend, onSend) : undefined}
         onContentSizeChange={(event) =>
           setHeight(
             Math.min(MAX_HEIGHT, Math.max(MIN_HEIGHT, event.nativeEvent.contentSize.height)),

@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Menu, MenuOption, MenuOptions, MenuTrigger } from 'react-native-popup-menu';
 
 import { useUnmatchMutation } from '@/api/serverApi';
 import { outcomeOf } from '@/api/serverQuery';
 import { ConfirmModal } from '@/components/layout/ConfirmModal';
+import { useEscapeKey, useFocusTrap } from '@/services/modalKeys';
 import { useAppDispatch } from '@/store/hooks';
 import { setError } from '@/store/slices/error';
 import { ThemeColors, ThemeLayout } from '@/theme';
@@ -34,6 +35,11 @@ export function ConversationPopOutMenu({
   const unmatching = useRef(false);
   const [sendUnmatch] = useUnmatchMutation();
   const ready = conversation !== null;
+  // In a browser the open menu keeps focus among its entries, and Escape closes it.
+  const menu = useRef<Menu>(null);
+  const [menuOpen, setMenuOpen] = useState(false);
+  useEscapeKey(menuOpen ? () => void menu.current?.close() : null);
+  const entries = useFocusTrap(menuOpen);
 
   const unmatch = async () => {
     if (!conversation || unmatching.current) return;
@@ -51,10 +57,19 @@ export function ConversationPopOutMenu({
     }
   };
 
+  // A sheet chosen in the menu opens once the menu has closed (and given focus back to its
+  // button, which the sheet gives it back to in turn).
+  const chosen = useRef<Sheet>('none');
+  const menuClosed = () => {
+    setMenuOpen(false);
+    if (chosen.current !== 'none') setSheet(chosen.current);
+    chosen.current = 'none';
+  };
+
   const option = (label: string, next: Sheet) => (
     <MenuOption
       onSelect={() => {
-        if (ready) setSheet(next);
+        if (ready) chosen.current = next;
       }}
       disabled={!ready}
       customStyles={{
@@ -71,7 +86,7 @@ export function ConversationPopOutMenu({
 
   return (
     <>
-      <Menu>
+      <Menu ref={menu} onOpen={() => setMenuOpen(true)} onClose={menuClosed}>
         <MenuTrigger
           customStyles={{
             triggerTouchable: {
@@ -88,8 +103,10 @@ export function ConversationPopOutMenu({
           />
         </MenuTrigger>
         <MenuOptions customStyles={{ optionsContainer: styles.options }}>
-          {option('Unmatch', 'unmatch')}
-          {option('Unmatch & Report', 'report')}
+          <View ref={entries}>
+            {option('Unmatch', 'unmatch')}
+            {option('Unmatch & Report', 'report')}
+          </View>
         </MenuOptions>
       </Menu>
       <ConfirmModal

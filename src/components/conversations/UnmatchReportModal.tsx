@@ -79,7 +79,7 @@ export function UnmatchReportModal({
       label={HEADING}
       onRequestClose={close}
       heading={HEADING}
-      onSheetPress={Keyboard.dismiss}
+      dismissKeyboardOnTouch
       sheetProps={{ testID: 'unmatch-report-modal' }}
     >
       <Text style={styles.label} nativeID="unmatch-report-reason">

@@ -1,15 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { ActivityIndicator, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { IconButton, type IconName } from '@/components/buttons/IconButton';
+import { AppColumn, useAppWindow } from '@/components/layout/AppColumn';
+import { useEscapeKey } from '@/services/modalKeys';
 import { useBusy } from '@/components/useBusy';
 import { showAlert } from '@/services/alert';
 import {
@@ -68,7 +63,7 @@ export function FullScreenCamera({
   onPhotoOutput,
   showOverlay = false,
 }: FullScreenCameraProps) {
-  const window = useWindowDimensions();
+  const window = useAppWindow();
   const insets = useSafeAreaInsets();
   const view = useRef<CameraViewHandle>(null);
   const [granted, setGranted] = useState(false);
@@ -125,7 +120,9 @@ export function FullScreenCamera({
       }
     });
 
-  if (!showCamera || !granted) return null;
+  const shown = showCamera && granted;
+  useEscapeKey(shown ? () => onCancelCamera(false) : null);
+  if (!shown) return null;
 
   const preview = previewFrame(window);
   const { CameraView } = camera;
@@ -134,50 +131,61 @@ export function FullScreenCamera({
       visible
       transparent={false}
       animationType="fade"
-      onRequestClose={() => onCancelCamera(false)}
+      onRequestClose={Platform.OS === 'web' ? undefined : () => onCancelCamera(false)}
       aria-label="Camera"
     >
-      <View style={ThemeCamera.layer} testID="full-screen-camera">
-        <CameraView
-          ref={view}
-          facing={facing}
-          ratio={options.ratio}
-          style={[
-            styles.preview,
-            { width: preview.width, height: preview.height, left: preview.left, top: preview.top },
-          ]}
-        />
-        {showOverlay ? <IdentityOverlay /> : <SelfieOverlay />}
-        <View style={[styles.controls, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
-          <View style={ThemeCamera.topControls}>
-            {showOverlay ? (
-              <View />
-            ) : (
-              <CameraButton
-                icon="camera-reverse-outline"
-                label="Switch camera"
-                onPress={() => setFacing((current) => (current === 'front' ? 'back' : 'front'))}
-              />
-            )}
-            <CameraButton icon="close" label="Close camera" onPress={() => onCancelCamera(false)} />
-          </View>
-          <View style={ThemeCamera.bottomControls}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Take photo"
-              accessibilityState={{ busy, disabled: busy }}
-              onPress={takePicture}
-              style={ThemeCamera.shutter}
-            >
-              {busy ? (
-                <ActivityIndicator size="large" color={ThemeColors.white} />
+      <AppColumn overlay>
+        <View style={ThemeCamera.layer} testID="full-screen-camera">
+          <CameraView
+            ref={view}
+            facing={facing}
+            ratio={options.ratio}
+            style={[
+              styles.preview,
+              {
+                width: preview.width,
+                height: preview.height,
+                left: preview.left,
+                top: preview.top,
+              },
+            ]}
+          />
+          {showOverlay ? <IdentityOverlay /> : <SelfieOverlay />}
+          <View style={[styles.controls, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+            <View style={ThemeCamera.topControls}>
+              {showOverlay ? (
+                <View />
               ) : (
-                <View style={styles.shutterDot} />
+                <CameraButton
+                  icon="camera-reverse-outline"
+                  label="Switch camera"
+                  onPress={() => setFacing((current) => (current === 'front' ? 'back' : 'front'))}
+                />
               )}
-            </Pressable>
+              <CameraButton
+                icon="close"
+                label="Close camera"
+                onPress={() => onCancelCamera(false)}
+              />
+            </View>
+            <View style={ThemeCamera.bottomControls}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Take photo"
+                accessibilityState={{ busy, disabled: busy }}
+                onPress={takePicture}
+                style={ThemeCamera.shutter}
+              >
+                {busy ? (
+                  <ActivityIndicator size="large" color={ThemeColors.white} />
+                ) : (
+                  <View style={styles.shutterDot} />
+                )}
+              </Pressable>
+            </View>
           </View>
         </View>
-      </View>
+      </AppColumn>
     </Modal>
   );
 }

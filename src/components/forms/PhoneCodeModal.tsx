@@ -3,6 +3,7 @@ import {
   ActivityIndicator,
   FlatList,
   Modal,
+  Platform,
   StyleSheet,
   TextInput,
   View,
@@ -13,6 +14,9 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppColumn } from '@/components/layout/AppColumn';
+import { KeyboardAvoider } from '@/components/layout/KeyboardAvoider';
+import { useEscapeKey } from '@/services/modalKeys';
 import { ThemeColors } from '@/theme';
 
 import { COUNTRIES, type CountryRecord } from './countries';
@@ -43,7 +47,7 @@ const layoutOf = (_data: ArrayLike<CountryRecord> | null | undefined, index: num
   index,
 });
 
-/** The full-screen, searchable list of dial codes. */
+/** The full-screen, searchable list of dial codes; its foot stays clear of the keyboard. */
 export function PhoneCodeModal({
   visible,
   onDismiss,
@@ -60,6 +64,7 @@ export function PhoneCodeModal({
   const appliedText = useDeferredValue(searchText);
   const shown = useMemo(() => searchCountries(COUNTRIES, appliedText), [appliedText]);
   const searching = appliedText !== searchText;
+  useEscapeKey(visible ? onDismiss : null);
 
   const renderItem = useCallback<ListRenderItem<CountryRecord>>(
     ({ item }) => (
@@ -80,48 +85,54 @@ export function PhoneCodeModal({
     <Modal
       visible={visible}
       animationType="slide"
-      onRequestClose={onDismiss}
+      onRequestClose={Platform.OS === 'web' ? undefined : onDismiss}
       aria-label="Phone codes"
     >
-      <View
-        style={[styles.sheet, { paddingTop: insets.top + 10, paddingBottom: insets.bottom + 16 }]}
-        testID="phone-code-modal"
-      >
-        <TextInput
-          value={searchText}
-          onChangeText={setSearchText}
-          placeholder="Search Phone Codes"
-          placeholderTextColor={ThemeColors.lightGrey}
-          accessibilityLabel="Search Phone Codes"
-          returnKeyType="done"
-          autoCorrect={false}
-          autoCapitalize="none"
-          underlineColorAndroid={underlineColor}
-          style={[styles.search, { borderBottomColor: underlineColor }]}
-          testID="phone-code-search"
-        />
-        {searching ? (
-          <View style={styles.spinner}>
-            <ActivityIndicator size="large" color={indicatorColor} accessibilityLabel="Searching" />
-          </View>
-        ) : (
-          <FlatList
-            data={shown}
-            keyExtractor={keyOf}
-            renderItem={renderItem}
-            getItemLayout={layoutOf}
-            keyboardShouldPersistTaps="always"
-            initialNumToRender={15}
-            style={styles.list}
+      <AppColumn overlay>
+        <KeyboardAvoider
+          style={[styles.sheet, { paddingTop: insets.top + 10, paddingBottom: insets.bottom + 16 }]}
+          testID="phone-code-modal"
+        >
+          <TextInput
+            value={searchText}
+            onChangeText={setSearchText}
+            placeholder="Search Phone Codes"
+            placeholderTextColor={ThemeColors.lightGrey}
+            accessibilityLabel="Search Phone Codes"
+            returnKeyType="done"
+            autoCorrect={false}
+            autoCapitalize="none"
+            underlineColorAndroid={underlineColor}
+            style={[styles.search, { borderBottomColor: underlineColor }]}
+            testID="phone-code-search"
           />
-        )}
-        <DoneButton
-          buttonText={buttonText}
-          buttonStyle={buttonStyle}
-          color={buttonColor}
-          onPress={onDismiss}
-        />
-      </View>
+          {searching ? (
+            <View style={styles.spinner}>
+              <ActivityIndicator
+                size="large"
+                color={indicatorColor}
+                accessibilityLabel="Searching"
+              />
+            </View>
+          ) : (
+            <FlatList
+              data={shown}
+              keyExtractor={keyOf}
+              renderItem={renderItem}
+              getItemLayout={layoutOf}
+              keyboardShouldPersistTaps="always"
+              initialNumToRender={15}
+              style={styles.list}
+            />
+          )}
+          <DoneButton
+            buttonText={buttonText}
+            buttonStyle={buttonStyle}
+            color={buttonColor}
+            onPress={onDismiss}
+          />
+        </KeyboardAvoider>
+      </AppColumn>
     </Modal>
   );
 }

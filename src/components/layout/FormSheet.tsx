@@ -1,9 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import {
   BackHandler,
-  Keyboard,
-  KeyboardAvoidingView,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -14,7 +11,11 @@ import {
 import Animated, { type AnimatedStyle, type EntryOrExitLayoutType } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useEscapeKey, useFocusTrap } from '@/services/modalKeys';
 import { ThemeColors, ThemeModal } from '@/theme';
+
+import { KeyboardAvoider } from './KeyboardAvoider';
+import { dismissKeyboardOnTouch as dismissProps } from './keyboardDismiss';
 
 export interface FormSheetProps {
   visible: boolean;
@@ -22,7 +23,7 @@ export interface FormSheetProps {
   title: string;
   /** The sheet's test id; the backdrop's is the same with "-backdrop". */
   testID: string;
-  /** A tap on the backdrop and the system back key. */
+  /** A tap on the backdrop, the system back key and Escape. */
   onDismiss: () => void;
   /** How the backdrop and the sheet come in, as layout animations or animated styles. */
   overlayEntering?: EntryOrExitLayoutType;
@@ -36,7 +37,8 @@ export interface FormSheetProps {
 
 /**
  * A form in a bottom sheet over a dimmed backdrop, drawn over the screen rather than in a system
- * modal so the toasts it raises show above it.
+ * modal so the toasts it raises show above it. It stays clear of the keyboard; in a browser focus
+ * stays inside it while it is open and goes back to where it was when it closes.
  */
 export function FormSheet({
   visible,
@@ -51,6 +53,8 @@ export function FormSheet({
   children,
 }: FormSheetProps) {
   const insets = useSafeAreaInsets();
+  useEscapeKey(visible ? onDismiss : null);
+  const sheet = useFocusTrap(visible);
 
   useEffect(() => {
     if (!visible) return;
@@ -64,10 +68,7 @@ export function FormSheet({
   if (!visible) return null;
   return (
     <Animated.View entering={overlayEntering} style={[styles.overlay, overlayStyle]}>
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
+      <KeyboardAvoider style={styles.fill} testID={`${testID}-keyboard-room`}>
         <View style={ThemeModal.modalWrap}>
           <Pressable
             style={StyleSheet.absoluteFill}
@@ -77,15 +78,14 @@ export function FormSheet({
             testID={`${testID}-backdrop`}
           />
           <Animated.View
+            ref={sheet}
             entering={sheetEntering}
             style={[ThemeModal.modal, { paddingBottom: insets.bottom + 25 }, sheetStyle]}
             role="dialog"
             aria-label={title}
             accessibilityViewIsModal
             aria-modal
-            {...(dismissKeyboardOnTouch
-              ? { onStartShouldSetResponder: () => true, onResponderRelease: Keyboard.dismiss }
-              : null)}
+            {...(dismissKeyboardOnTouch ? dismissProps : null)}
             testID={testID}
           >
             <Text accessibilityRole="header" style={ThemeModal.modalHeading}>
@@ -94,7 +94,7 @@ export function FormSheet({
             {children}
           </Animated.View>
         </View>
-      </KeyboardAvoidingView>
+      </KeyboardAvoider>
     </Animated.View>
   );
 }

@@ -1,19 +1,24 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, Text, View, type ViewProps } from 'react-native';
+import { Modal, Platform, Text, View, type ViewProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useEscapeKey } from '@/services/modalKeys';
 import { ThemeModal } from '@/theme';
+
+import { AppColumn } from './AppColumn';
+import { KeyboardAvoider } from './KeyboardAvoider';
+import { dismissKeyboardOnTouch as dismissProps } from './keyboardDismiss';
 
 export interface SheetModalProps {
   visible: boolean;
   /** The modal's name for screen readers. */
   label: string;
-  /** The system back key. */
+  /** The system back key, and Escape where there is a keyboard. */
   onRequestClose: () => void;
   /** Shown as the sheet's header. */
   heading?: string;
-  /** Given, a press on the sheet outside its controls calls it (the sheet itself is not a control). */
-  onSheetPress?: () => void;
+  /** A touch on the sheet outside its fields and controls puts the keyboard away. */
+  dismissKeyboardOnTouch?: boolean;
   sheetProps?: Pick<
     ViewProps,
     | 'accessibilityViewIsModal'
@@ -25,47 +30,47 @@ export interface SheetModalProps {
   children: ReactNode;
 }
 
-/** A system modal that fades in with a sheet at the foot of the screen, clear of the home bar. */
+/**
+ * A system modal that fades in with a sheet at the foot of the screen, clear of the home bar and
+ * of the keyboard. In a browser it keeps focus inside while open and gives it back when it closes
+ * (react-native-web's modal does both), and Escape closes it.
+ */
 export function SheetModal({
   visible,
   label,
   onRequestClose,
   heading,
-  onSheetPress,
+  dismissKeyboardOnTouch = false,
   sheetProps,
   children,
 }: SheetModalProps) {
   const insets = useSafeAreaInsets();
-  const style = [ThemeModal.modal, { paddingBottom: insets.bottom || 25 }];
-  const content = (
-    <>
-      {heading !== undefined ? (
-        <Text accessibilityRole="header" style={ThemeModal.modalHeading}>
-          {heading}
-        </Text>
-      ) : null}
-      {children}
-    </>
-  );
+  // Escape is taken by the app's own key handling, so that only the sheet opened last closes.
+  useEscapeKey(visible ? onRequestClose : null);
   return (
     <Modal
       visible={visible}
       transparent
       animationType="fade"
-      onRequestClose={onRequestClose}
+      onRequestClose={Platform.OS === 'web' ? undefined : onRequestClose}
       aria-label={label}
     >
-      <View style={ThemeModal.modalWrap}>
-        {onSheetPress ? (
-          <Pressable accessible={false} onPress={onSheetPress} style={style} {...sheetProps}>
-            {content}
-          </Pressable>
-        ) : (
-          <View style={style} {...sheetProps}>
-            {content}
+      <AppColumn overlay>
+        <KeyboardAvoider style={ThemeModal.modalWrap} testID="sheet-keyboard-room">
+          <View
+            style={[ThemeModal.modal, { paddingBottom: insets.bottom || 25 }]}
+            {...(dismissKeyboardOnTouch ? dismissProps : null)}
+            {...sheetProps}
+          >
+            {heading !== undefined ? (
+              <Text accessibilityRole="header" style={ThemeModal.modalHeading}>
+                {heading}
+              </Text>
+            ) : null}
+            {children}
           </View>
-        )}
-      </View>
+        </KeyboardAvoider>
+      </AppColumn>
     </Modal>
   );
 }

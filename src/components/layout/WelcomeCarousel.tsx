@@ -6,7 +6,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
   type ImageSourcePropType,
   type LayoutChangeEvent,
@@ -17,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ThemeButton } from '@/components/buttons/ThemeButton';
 import { ThemeColors, ThemeText, Variables } from '@/theme';
 
+import { useAppWindow } from './AppColumn';
 import {
   DOT_MARGIN,
   DOT_SIZE,
@@ -104,7 +104,7 @@ function CarouselPage({
  * control.
  */
 export function WelcomeCarousel({ pages, onClose, testID }: WelcomeCarouselProps) {
-  const { width: windowWidth } = useWindowDimensions();
+  const { width: windowWidth } = useAppWindow();
   const { bottom: bottomInset } = useSafeAreaInsets();
   const [size, setSize] = useState({ width: windowWidth, height: 0 });
   const [scrollX] = useState(() => new Animated.Value(0));

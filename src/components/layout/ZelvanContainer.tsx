@@ -9,6 +9,7 @@ import { useSendDeviceId } from '@/startup/useSendDeviceId';
 import { ThemeColors, ThemeLayout } from '@/theme';
 
 import { useModerationWatch, usePolicyPrompt } from './frameWatches';
+import { KeyboardAvoider } from './KeyboardAvoider';
 
 const logo = require('../../../assets/images/zelvan-full-logo.png');
 
@@ -26,6 +27,8 @@ export interface ZelvanContainerProps {
   closeHandler?: () => void;
   /** Shown in the right slot when there is no close control. */
   menu?: ReactNode;
+  /** The content makes room for the on-screen keyboard (screens with text fields). */
+  avoidKeyboard?: boolean;
   children?: ReactNode;
   testID?: string;
 }
@@ -54,6 +57,7 @@ export function ZelvanContainer({
   backHandler,
   closeHandler,
   menu,
+  avoidKeyboard = false,
   children,
   testID,
 }: ZelvanContainerProps) {
@@ -115,7 +119,13 @@ export function ZelvanContainer({
           )}
         </View>
       </View>
-      <View style={styles.content}>{children}</View>
+      {avoidKeyboard ? (
+        <KeyboardAvoider style={styles.content} testID="frame-keyboard-room">
+          {children}
+        </KeyboardAvoider>
+      ) : (
+        <View style={styles.content}>{children}</View>
+      )}
     </SafeAreaView>
   );
 }

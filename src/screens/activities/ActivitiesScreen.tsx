@@ -148,7 +148,7 @@ export function ActivitiesScreen() {
 
   return (
     <View style={styles.screen}>
-      <ZelvanContainer title="Activities">
+      <ZelvanContainer title="Activities" avoidKeyboard>
         {list.length === 0 ? (
           <View style={styles.waiting}>
             {loadProblem !== null ? (

@@ -86,6 +86,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 10,
   },
-  input: { flex: 1, fontSize: 18, color: ThemeColors.darkGrey, paddingVertical: 4 },
+  // minWidth 0 lets the field shrink beside the clear button (a browser input keeps its own width).
+  input: { flex: 1, minWidth: 0, fontSize: 18, color: ThemeColors.darkGrey, paddingVertical: 4 },
   clearSlot: { width: 24, alignItems: 'center' },
 });

@@ -7,7 +7,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
   type TextInputInstance,
 } from 'react-native';
@@ -16,6 +15,7 @@ import { serverApi } from '@/api/serverApi';
 import type { RootStackParamList } from '@/shell/navigation/types';
 import { ThemeButton } from '@/components/buttons/ThemeButton';
 import { LabelledTextInput } from '@/components/forms/LabelledTextInput';
+import { useAppWindow } from '@/components/layout/AppColumn';
 import { ToastPopup } from '@/components/layout/ToastPopup';
 import { ZelvanContainer } from '@/components/layout/ZelvanContainer';
 import { showAlert } from '@/services/alert';
@@ -42,7 +42,7 @@ export const WAITING_TEXT =
 export function IdentityScreen() {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const dispatch = useAppDispatch();
-  const { height } = useWindowDimensions();
+  const { height } = useAppWindow();
   const message = useAppSelector((state) => state.error.message);
   const verificationMessage = useAppSelector((state) => state.verification.error_message);
   const storedFirstName = useAppSelector((state) => state.user.first_name);
@@ -133,7 +133,7 @@ export function IdentityScreen() {
   };
 
   return (
-    <ZelvanContainer logo>
+    <ZelvanContainer logo avoidKeyboard>
       {waiting ? (
         <View
           style={[styles.waiting, { height: Math.max(0, height - 200) }]}
@@ -178,6 +178,9 @@ export function IdentityScreen() {
               textAlign="right"
               returnKeyType="done"
               onFocus={() => dispatch(clearError())}
+              onSubmitEditing={() => {
+                if (confirmEnabled) void run(submitUserIdentityRequest);
+              }}
               testID="id-last-name"
             />
           </View>

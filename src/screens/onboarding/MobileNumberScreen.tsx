@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { serverApi } from '@/api/serverApi';
 import type { LoginStackParamList } from '@/shell/navigation/types';
@@ -54,38 +54,33 @@ export function MobileNumberScreen() {
   };
 
   return (
-    <ZelvanContainer logo backHandler={() => navigation.popTo('SignUp')}>
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <View style={[ThemeLayout.main, styles.fill]}>
-          <Text style={[ThemeText.general, styles.intro]}>
-            Please confirm your country code and enter your phone number
-          </Text>
-          <View style={styles.row}>
-            <CountryCodePicker onSetCode={(country) => setDialCode(country.dial_code)} />
-            <TextInput
-              value={numberText}
-              onChangeText={setNumberText}
-              onFocus={() => dispatch(clearError())}
-              onSubmitEditing={registerNumber}
-              placeholder="Phone number"
-              placeholderTextColor={ThemeColors.lightGrey}
-              accessibilityLabel="Phone number"
-              keyboardType="number-pad"
-              returnKeyType="done"
-              autoComplete="tel-national"
-              textContentType="telephoneNumber"
-              style={[ThemeInputs.textInput, styles.number]}
-              testID="mobile-number"
-            />
-          </View>
+    <ZelvanContainer logo avoidKeyboard backHandler={() => navigation.popTo('SignUp')}>
+      <View style={[ThemeLayout.main, styles.fill]}>
+        <Text style={[ThemeText.general, styles.intro]}>
+          Please confirm your country code and enter your phone number
+        </Text>
+        <View style={styles.row}>
+          <CountryCodePicker onSetCode={(country) => setDialCode(country.dial_code)} />
+          <TextInput
+            value={numberText}
+            onChangeText={setNumberText}
+            onFocus={() => dispatch(clearError())}
+            onSubmitEditing={registerNumber}
+            placeholder="Phone number"
+            placeholderTextColor={ThemeColors.lightGrey}
+            accessibilityLabel="Phone number"
+            keyboardType="number-pad"
+            returnKeyType="done"
+            autoComplete="tel-national"
+            textContentType="telephoneNumber"
+            style={[ThemeInputs.textInput, styles.number]}
+            testID="mobile-number"
+          />
         </View>
-        <ScreenFooter>
-          <ThemeButton label="Continue" look="darkblue" onPress={registerNumber} disabled={busy} />
-        </ScreenFooter>
-      </KeyboardAvoidingView>
+      </View>
+      <ScreenFooter>
+        <ThemeButton label="Continue" look="darkblue" onPress={registerNumber} disabled={busy} />
+      </ScreenFooter>
       <ToastPopup message={message} />
     </ZelvanContainer>
   );

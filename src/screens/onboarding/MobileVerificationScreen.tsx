@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { serverApi } from '@/api/serverApi';
 import type { LoginStackParamList, RootStackParamList } from '@/shell/navigation/types';
@@ -69,40 +69,35 @@ export function MobileVerificationScreen() {
     });
 
   return (
-    <ZelvanContainer logo backHandler={() => navigation.popTo('MobileNumber')}>
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <View style={[ThemeLayout.main, styles.fill]}>
-          <Text style={[ThemeText.general, styles.intro]}>
-            Please enter the code we just sent to your phone number
-          </Text>
-          <TextInput
-            value={code}
-            onChangeText={setCode}
-            onSubmitEditing={verify}
-            maxLength={CODE_LENGTH}
-            textAlign="center"
-            keyboardType="number-pad"
-            returnKeyType="done"
-            autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
-            textContentType="oneTimeCode"
-            accessibilityLabel="Verification code"
-            style={ThemeInputs.codeInput}
-            testID="verification-code"
-          />
-        </View>
-        <ScreenFooter>
-          <ThemeButton
-            label="Didn't receive an SMS? Try again"
-            look="yellow"
-            onPress={resendVerificationCode}
-            disabled={busy}
-          />
-          <ThemeButton label="Confirm" look="darkblue" onPress={verify} disabled={busy} />
-        </ScreenFooter>
-      </KeyboardAvoidingView>
+    <ZelvanContainer logo avoidKeyboard backHandler={() => navigation.popTo('MobileNumber')}>
+      <View style={[ThemeLayout.main, styles.fill]}>
+        <Text style={[ThemeText.general, styles.intro]}>
+          Please enter the code we just sent to your phone number
+        </Text>
+        <TextInput
+          value={code}
+          onChangeText={setCode}
+          onSubmitEditing={verify}
+          maxLength={CODE_LENGTH}
+          textAlign="center"
+          keyboardType="number-pad"
+          returnKeyType="done"
+          autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
+          textContentType="oneTimeCode"
+          accessibilityLabel="Verification code"
+          style={ThemeInputs.codeInput}
+          testID="verification-code"
+        />
+      </View>
+      <ScreenFooter>
+        <ThemeButton
+          label="Didn't receive an SMS? Try again"
+          look="yellow"
+          onPress={resendVerificationCode}
+          disabled={busy}
+        />
+        <ThemeButton label="Confirm" look="darkblue" onPress={verify} disabled={busy} />
+      </ScreenFooter>
       <ToastPopup message={message} />
     </ZelvanContainer>
   );

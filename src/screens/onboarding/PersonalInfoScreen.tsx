@@ -147,7 +147,7 @@ export function PersonalInfoScreen() {
   const clearToast = useCallback(() => dispatch(clearError()), [dispatch]);
 
   return (
-    <ZelvanContainer logo>
+    <ZelvanContainer logo avoidKeyboard>
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={styles.content}

@@ -2,19 +2,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useState } from 'react';
-import {
-  Image,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { replaceOwnRoute } from '@/shell/navigation/navigationService';
 import type { LoginStackParamList, RootStackParamList } from '@/shell/navigation/types';
 import { ThemeButton } from '@/components/buttons/ThemeButton';
+import { useAppWindow } from '@/components/layout/AppColumn';
 import { ToastPopup } from '@/components/layout/ToastPopup';
 import { ZelvanContainer } from '@/components/layout/ZelvanContainer';
 import { appleAuth } from '@/services/appleAuth';
@@ -38,7 +31,7 @@ export function SignUpScreen() {
   const { key: routeKey } = useRoute();
   const dispatch = useAppDispatch();
   const message = useAppSelector((state) => state.error.message);
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppWindow();
   // Sized from the window: a percentage width leaves the picture's own height in place on the web.
   const heroSize = Math.min(width * 0.8, 360, height * 0.34);
   const [helpVisible, setHelpVisible] = useState(false);

@@ -257,7 +257,7 @@ export function ProfileScreen() {
 
   return (
     <View style={styles.fill}>
-      <ZelvanContainer title="Profile">
+      <ZelvanContainer title="Profile" avoidKeyboard>
         <ScrollView
           style={styles.fill}
           contentContainerStyle={styles.content}

@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, Text, View, type PressableInstance } from 'react
 
 import { ThemeColors, ThemeModal } from '@/theme';
 
+import { useEscapeKey, useFocusTrap } from '../modalKeys';
+
 import type { AlertButton, AlertOptions } from './types';
 
 export interface AlertDialogProps extends AlertOptions {
@@ -15,23 +17,20 @@ export function AlertDialog({ title, message, buttons, onClose }: AlertDialogPro
   const shown = buttons.length > 0 ? buttons : [{ text: 'OK' }];
   const firstButton = useRef<PressableInstance>(null);
 
+  // Focus stays in the dialog (on its first button at first) and goes back to where it was when
+  // it closes. Escape works like the cancel button, or the only button there is.
+  const panel = useFocusTrap(true);
   useEffect(() => {
     const first = firstButton.current;
     if (typeof first?.focus === 'function') first.focus();
-    if (typeof document === 'undefined') return;
-    // Escape works like the cancel button, when there is one.
-    const cancel = buttons.find((button) => button.style === 'cancel');
-    if (!cancel) return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onClose(cancel);
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [buttons, onClose]);
+  }, []);
+  const escapeButton =
+    buttons.find((button) => button.style === 'cancel') ?? (shown.length === 1 ? shown[0] : null);
+  useEscapeKey(escapeButton ? () => onClose(escapeButton) : null);
 
   return (
     <View style={styles.backdrop}>
-      <View style={styles.panel} role="alertdialog" aria-modal aria-label={title}>
+      <View ref={panel} style={styles.panel} role="alertdialog" aria-modal aria-label={title}>
         <Text accessibilityRole="header" style={ThemeModal.modalHeading}>
           {title}
         </Text>

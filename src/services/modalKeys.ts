@@ -1,0 +1,18 @@
+/**
+ * Keyboard and focus conventions of sheets and modals where there is a keyboard and a pointer (the
+ * browser: modalKeys.web.ts). A phone has neither an Escape key nor focus to keep; its system
+ * back key is each sheet's own BackHandler listener.
+ */
+
+/** While `onEscape` is given, the Escape key calls it, if this is the sheet opened last. */
+export function useEscapeKey(_onEscape: (() => void) | null | undefined): void {}
+
+/**
+ * While `active`, keyboard focus stays inside the view given the returned ref (moved there when it
+ * opens), and returns to where it was when it closes.
+ */
+export function useFocusTrap(_active: boolean): (node: unknown) => void {
+  return noRef;
+}
+
+const noRef = () => undefined;
