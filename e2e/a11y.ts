@@ -66,10 +66,23 @@ export async function contrastFailures(page: Page, selectors: string[]): Promise
         if (box.width < 1 || box.height < 1) return;
         if (element.closest('[aria-disabled="true"], [disabled]')) return;
         if (x < 0 || y < 0 || x >= window.innerWidth || y >= window.innerHeight) return;
-        // Covered by something that is not part of it (hit-testing sees every layer here).
-        const stack = document.elementsFromPoint(x, y);
-        const at = stack.indexOf(element);
-        if (at < 0 || stack.slice(0, at).some((node) => !element.contains(node))) return;
+        // Covered by something that is not part of it (hit-testing sees every layer here). Of a
+        // text partly covered (scrolled under a header), the rows left in view are judged.
+        const uncovered = (atY: number) => {
+          const stack = document.elementsFromPoint(x, atY);
+          const at = stack.indexOf(element);
+          return at >= 0 && !stack.slice(0, at).some((node) => !element.contains(node));
+        };
+        if (!uncovered(y)) return;
+        const rows = 10;
+        let shownTop = box.bottom;
+        let shownBottom = box.top;
+        for (let row = 0; row < rows; row += 1) {
+          const atY = box.top + ((row + 0.5) * box.height) / rows;
+          if (atY < 0 || atY >= window.innerHeight || !uncovered(atY)) continue;
+          shownTop = Math.min(shownTop, box.top + (row * box.height) / rows);
+          shownBottom = Math.max(shownBottom, box.top + ((row + 1) * box.height) / rows);
+        }
         const style = getComputedStyle(element);
         if (style.visibility === 'hidden') return;
         // An empty field shows its placeholder.
@@ -89,7 +102,7 @@ export async function contrastFailures(page: Page, selectors: string[]): Promise
           : `"${text.trim().slice(0, 40)}"`;
         element.setAttribute(attribute, String(found.length));
         found.push({
-          box: { x: box.left, y: box.top, width: box.width, height: box.height },
+          box: { x: box.left, y: shownTop, width: box.width, height: shownBottom - shownTop },
           colour,
           needed: icon || large ? 3 : 4.5,
           icon,
