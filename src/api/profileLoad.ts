@@ -2,13 +2,13 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 
 import { resetActivities, setSelectedActivities } from '@/store/slices/activities';
 import { photoPlaceholder, setImageStore, type PhotoEntry } from '@/store/slices/assets';
-import { setSearchPrefs } from '@/store/slices/settings';
 import { resetTimeslots, setSelectedTimeSlots } from '@/store/slices/timeSlots';
 import { setUserAll, type DateOfBirth } from '@/store/slices/user';
 import { files, imageFileName } from '@/services/files';
 
 import { finalAddress } from './client';
 import { api, type Call } from './endpoints';
+import { searchPrefsFromAnswer } from './searchPrefsAnswer';
 import { member, numberOf, textOf, uuidsOf } from './untrusted';
 
 /** "1990-03-05" → year "1990", month "03", day "05", each part as the text gives it. */
@@ -38,12 +38,12 @@ export function profileLoadActions(loaded: LoadedProfile | null): UnknownAction[
   const photos = loaded?.photos ?? [];
 
   return [
-    setSearchPrefs({
-      minAge: numberOf(member(ageRange, 'min')),
-      maxAge: numberOf(member(ageRange, 'max')),
-      maxDistance: numberOf(member(settings, 'search_distance')),
-      gender: textOf(member(settings, 'search_gender_id')),
-    }),
+    searchPrefsFromAnswer(
+      member(ageRange, 'min'),
+      member(ageRange, 'max'),
+      member(settings, 'search_distance'),
+      member(settings, 'search_gender_id'),
+    ),
     setUserAll({
       first_name: textOf(member(profile, 'first_name')),
       last_name: textOf(member(profile, 'last_name')),

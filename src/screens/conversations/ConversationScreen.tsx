@@ -2,13 +2,11 @@ import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   BackHandler,
   FlatList,
   KeyboardAvoidingView,
   Platform,
   StyleSheet,
-  Text,
   View,
   type ListRenderItem,
 } from 'react-native';
@@ -18,6 +16,7 @@ import { Composer } from '@/components/conversations/Composer';
 import { ConversationPopOutMenu } from '@/components/conversations/ConversationPopOutMenu';
 import { nameAndAge } from '@/components/conversations/conversationText';
 import { FailedBubble, MessageRow } from '@/components/conversations/MessageRow';
+import { LoadingPanel } from '@/components/layout/LoadingPanel';
 import { ToastPopup } from '@/components/layout/ToastPopup';
 import { ZelvanContainer } from '@/components/layout/ZelvanContainer';
 import { CARD_SLIDE_MS, ProfileFull } from '@/components/profile/ProfileFull';
@@ -26,7 +25,6 @@ import { useDailyReset } from '@/startup/dailyReset';
 import { store } from '@/store';
 import { useAppSelector } from '@/store/hooks';
 import { setError } from '@/store/slices/error';
-import { ThemeColors, ThemeText } from '@/theme';
 
 import { useConversation } from './useConversation';
 
@@ -168,10 +166,7 @@ export function ConversationScreen() {
       >
         <ToastPopup message={message} />
         {loading ? (
-          <View style={styles.centre} testID="conversation-loading">
-            <ActivityIndicator size="large" color={ThemeColors.darkblue} />
-            <Text style={[ThemeText.general, styles.spinnerText]}>Fetching conversation...</Text>
-          </View>
+          <LoadingPanel text="Fetching conversation..." testID="conversation-loading" />
         ) : (
           <KeyboardAvoidingView
             style={styles.fill}
@@ -224,8 +219,6 @@ ConversationScreen.routeName = 'Conversation' as const;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  spinnerText: { marginTop: 12 },
   listContent: { paddingVertical: 8 },
   lonelyFailed: { paddingHorizontal: 12 },
 });

@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   RefreshControl,
   StyleSheet,
@@ -16,6 +15,7 @@ import type { ConversationItem } from '@/api/records/conversations';
 import { ConversationPreview } from '@/components/conversations/ConversationPreview';
 import { relativeTime } from '@/components/conversations/conversationText';
 import { NewMatch } from '@/components/conversations/NewMatch';
+import { LoadingPanel } from '@/components/layout/LoadingPanel';
 import { ToastPopup } from '@/components/layout/ToastPopup';
 import { ZelvanContainer } from '@/components/layout/ZelvanContainer';
 import type { ConversationStackParamList } from '@/shell/navigation/types';
@@ -65,10 +65,7 @@ export function ConversationsScreen() {
     <ZelvanContainer title="Conversations">
       <ToastPopup message={message} />
       {loading ? (
-        <View style={styles.centre} testID="conversations-loading">
-          <ActivityIndicator size="large" color={ThemeColors.darkblue} />
-          <Text style={[ThemeText.general, styles.spinnerText]}>Fetching conversations...</Text>
-        </View>
+        <LoadingPanel text="Fetching conversations..." testID="conversations-loading" />
       ) : (
         <View style={styles.fill} testID="conversations-screen">
           {newMatches.length > 0 ? (
@@ -111,8 +108,6 @@ ConversationsScreen.routeName = 'Conversations' as const;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  spinnerText: { marginTop: 12 },
   matches: { paddingBottom: 16 },
   heading: {
     fontSize: 18,

@@ -1,10 +1,10 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import { member, numberOf, textOf } from '@/api/untrusted';
+import { searchPrefsFromAnswer } from '@/api/searchPrefsAnswer';
+import { member, textOf } from '@/api/untrusted';
 import type { AppDispatch } from '@/store';
 import { batchActions } from '@/store/rootActions';
 import { setToken, setUser } from '@/store/slices/auth';
-import { setSearchPrefs } from '@/store/slices/settings';
 import { setUserAll, type DateOfBirth } from '@/store/slices/user';
 
 /**
@@ -35,12 +35,12 @@ export function registrationActions(body: unknown): UnknownAction[] {
   return [
     setUser({ user: uuid }),
     setToken({ token }),
-    setSearchPrefs({
-      minAge: numberOf(member(body, 'min_search_age')),
-      maxAge: numberOf(member(body, 'max_search_age')),
-      maxDistance: numberOf(member(body, 'search_distance')),
-      gender: textOf(member(body, 'search_gender_id')),
-    }),
+    searchPrefsFromAnswer(
+      member(body, 'min_search_age'),
+      member(body, 'max_search_age'),
+      member(body, 'search_distance'),
+      member(body, 'search_gender_id'),
+    ),
     setUserAll({
       first_name: textOf(member(body, 'first_name')),
       last_name: textOf(member(body, 'last_name')),

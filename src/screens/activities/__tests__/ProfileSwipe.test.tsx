@@ -57,13 +57,23 @@ function showDeck() {
   );
 }
 
-/** A search answer held back until the test lets it go. */
+/**
+ * The deck's search: Ash and Bo at first; every later search waits for the answer the test lets
+ * go with `release`. `count()` is how many searches were sent.
+ */
 function heldSearch() {
   let release: (answer: FakeAnswer) => void = () => undefined;
   const answer = new Promise<FakeAnswer>((resolve) => {
     release = resolve;
   });
-  return { answer, release };
+  let searches = 0;
+  const route = () => {
+    searches += 1;
+    return searches === 1
+      ? ([200, { data: [person('a', 'Ash'), person('b', 'Bo')] }] as FakeAnswer)
+      : answer;
+  };
+  return { route, release, count: () => searches };
 }
 
 const flush = () => act(async () => {});
@@ -85,14 +95,8 @@ describe('swipe deck', () => {
 
   it('liking the second-to-last starts one silent search; the last card stays, and a repeated candidate does not come back', async () => {
     const second = heldSearch();
-    let searches = 0;
     const server = fakeServer({
-      'POST /api/v1/search/1.1': () => {
-        searches += 1;
-        return searches === 1
-          ? [200, { data: [person('a', 'Ash'), person('b', 'Bo')] }]
-          : second.answer;
-      },
+      'POST /api/v1/search/1.1': second.route,
       'POST /api/v1/match/a/accept': [200, { success: true, matched: false }],
     });
     showDeck();
@@ -104,7 +108,7 @@ describe('swipe deck', () => {
     await flush();
     expect(screen.getByText('Bo, 30')).toBeTruthy();
     expect(screen.queryByText('Fetching matches...')).toBeNull();
-    expect(searches).toBe(2);
+    expect(second.count()).toBe(2);
     expect(store.getState().error.message).toBe(
       "You have liked Ash's profile, let's hope you get a match!",
     );
@@ -192,14 +196,8 @@ describe('swipe deck', () => {
 
   it('a drag likes the person it started on, though a search answers with someone else meanwhile', async () => {
     const second = heldSearch();
-    let searches = 0;
     const server = fakeServer({
-      'POST /api/v1/search/1.1': () => {
-        searches += 1;
-        return searches === 1
-          ? [200, { data: [person('a', 'Ash'), person('b', 'Bo')] }]
-          : second.answer;
-      },
+      'POST /api/v1/search/1.1': second.route,
       'POST /api/v1/match/a/accept': [200, { success: true, matched: false }],
       'POST /api/v1/match/b/accept': [200, { success: true, matched: false }],
     });
@@ -207,7 +205,7 @@ describe('swipe deck', () => {
     fireEvent.press(await screen.findByLabelText('Like'));
     await flush();
     expect(screen.getByText('Bo, 30')).toBeTruthy();
-    expect(searches).toBe(2);
+    expect(second.count()).toBe(2);
 
     // A finger on Bo's card while the silent search answers with Cy only.
     const pan = createGestureController('deck-swipe');
