@@ -11,11 +11,4 @@ export const camera = {
   CameraView: NativeCameraView,
 } satisfies CameraService;
 
-export type {
-  CameraFacing,
-  CameraPhoto,
-  CameraService,
-  CameraViewHandle,
-  CameraViewProps,
-  CaptureOptions,
-} from './types';
+export type * from './types';

@@ -14,11 +14,4 @@ export const camera = {
   CameraView: StandInCameraView,
 } satisfies CameraService;
 
-export type {
-  CameraFacing,
-  CameraPhoto,
-  CameraService,
-  CameraViewHandle,
-  CameraViewProps,
-  CaptureOptions,
-} from './types';
+export type * from './types';
