@@ -124,6 +124,11 @@ const expoConfig = (config: ConfigContext['config']): ExpoConfig => ({
     bundler: 'metro',
     output: 'single',
   },
+  experiments: {
+    // In the browser each flow's screens come in a chunk of their own, and a library that several
+    // flows share in a chunk of its own, fetched with the first of them (never with the page).
+    chunking: { mode: 'granular' },
+  },
   plugins: [
     'expo-secure-store',
     'expo-localization',

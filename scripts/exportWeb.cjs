@@ -1,6 +1,8 @@
 #!/usr/bin/env node
-// Builds the web app: `expo export` for the web, then the page's content security policy written
-// for the build's settings (see webPolicy.cjs). Every web build we serve is made here.
+// Builds the web app: `expo export` for the web, then the page's start-up script given the server's
+// address and the flows' chunks (startScript.cjs), and the page's content security policy written
+// for the build's settings (webPolicy.cjs), which allows that script by its hash. Every web build
+// we serve is made here.
 //
 //   node scripts/exportWeb.cjs [out-dir]    (npm run build:web; out-dir defaults to dist)
 //
@@ -11,6 +13,7 @@ const { spawnSync } = require('node:child_process');
 const { readFileSync, writeFileSync } = require('node:fs');
 const { join, resolve } = require('node:path');
 
+const { flowChunks, withStartScript } = require('./startScript.cjs');
 const { withContentSecurityPolicy } = require('./webPolicy.cjs');
 
 const root = resolve(__dirname, '..');
@@ -30,19 +33,32 @@ function buildSettings(env = process.env) {
 }
 
 /**
- * Exports the web app into `outDir` with `env` added to the environment, and writes the page's
- * policy; answers the settings it was built with.
+ * Exports the web app into `outDir` with `env` added to the environment (with `sourceMaps`, each
+ * chunk's map beside it), and writes the page's start-up script and policy; answers the settings
+ * it was built with.
  */
-function exportWeb({ outDir, env = {} }) {
+function exportWeb({ outDir, env = {}, sourceMaps = false }) {
   const environment = { ...process.env, ...env };
   run(
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir],
+    [
+      'expo',
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      outDir,
+      ...(sourceMaps ? ['--source-maps'] : []),
+    ],
     environment,
     'The web build',
   );
   const settings = buildSettings(environment);
   const page = join(outDir, 'index.html');
-  writeFileSync(page, withContentSecurityPolicy(readFileSync(page, 'utf8'), settings));
+  const started = withStartScript(readFileSync(page, 'utf8'), {
+    apiUrl: settings.API_URL,
+    chunks: flowChunks(outDir),
+  });
+  writeFileSync(page, withContentSecurityPolicy(started, settings));
   return settings;
 }
 

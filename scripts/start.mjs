@@ -16,6 +16,7 @@ import { fileURLToPath } from 'node:url';
 
 const require = createRequire(import.meta.url);
 const { buildSettings } = require('./exportWeb.cjs');
+const { withStartScript } = require('./startScript.cjs');
 const { headerPolicy, withContentSecurityPolicy } = require('./webPolicy.cjs');
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -116,9 +117,11 @@ function servePolicyProxy(port, target, settings) {
         answer.on('data', (chunk) => chunks.push(chunk));
         answer.on('end', () => {
           const sockets = [`ws://${req.headers.host ?? `localhost:${port}`}`];
-          const page = withContentSecurityPolicy(Buffer.concat(chunks).toString('utf8'), settings, {
-            dev: { sockets },
+          const started = withStartScript(Buffer.concat(chunks).toString('utf8'), {
+            apiUrl: settings.API_URL,
+            optional: true,
           });
+          const page = withContentSecurityPolicy(started, settings, { dev: { sockets } });
           const { 'content-length': _length, ...kept } = answer.headers;
           res.writeHead(answer.statusCode ?? 200, {
             ...kept,

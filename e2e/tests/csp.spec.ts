@@ -1,4 +1,8 @@
-import { headerPolicy, withContentSecurityPolicy } from '../../scripts/webPolicy.cjs';
+import {
+  headerPolicy,
+  inlineScriptHashes,
+  withContentSecurityPolicy,
+} from '../../scripts/webPolicy.cjs';
 import { expect, test, type Page } from '../test';
 
 import { e2eEnv, SMS_CODE } from '../env';
@@ -35,7 +39,10 @@ test('the app works under its policy: a returning person signs in by number and 
   const served = await page.goto('/');
   const header = directives(served?.headers()['content-security-policy'] ?? '');
   const api = new URL(e2eEnv.apiUrl).origin;
-  expect(header.get('script-src')).toEqual(["'self'"]);
+  // Its own scripts: the files it serves, and the page's start-up script by its hash.
+  const hashes = inlineScriptHashes((await served?.text()) ?? '');
+  expect(hashes).toHaveLength(1);
+  expect(header.get('script-src')).toEqual(["'self'", ...hashes]);
   expect(header.get('connect-src')).toContain(api);
   expect(header.get('frame-src')).toEqual([api]);
   for (const name of ['object-src', 'base-uri', 'form-action', 'frame-ancestors']) {

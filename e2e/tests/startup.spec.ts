@@ -40,6 +40,79 @@ test.describe('start-up routing', () => {
   });
 });
 
+test('what the deck does not need starts once it is drawn: the push stream, for one', async ({
+  page,
+  request,
+}) => {
+  const user = await createUser(request);
+  // Requests and the first routed screen's title, in the order the page saw them.
+  const seen: string[] = [];
+  await page.exposeBinding('__onTitle', (_source, title: string) => seen.push(`title ${title}`));
+  page.on('request', (call) => seen.push(`${call.method()} ${new URL(call.url()).pathname}`));
+  await page.addInitScript(() => {
+    let last = '';
+    new MutationObserver(() => {
+      if (document.title === last) return;
+      last = document.title;
+      (window as unknown as { __onTitle(title: string): void }).__onTitle(last);
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  await openSignedIn(page, user);
+  await expect(page).toHaveTitle('Swipe');
+  await expect.poll(() => seen).toContain('GET /api/v1/notifications/stream');
+  const drawn = seen.indexOf('title Swipe');
+  expect(drawn).toBeGreaterThan(0);
+  expect(seen.indexOf('GET /api/v1/notifications/stream')).toBeGreaterThan(drawn);
+});
+
+test.describe('a returning start', () => {
+  test.use({
+    geolocation: { latitude: 51.5074, longitude: -0.1278 },
+    permissions: ['geolocation'],
+  });
+
+  test("a returning user's start-up reads leave with the page and are sent once, and only the deck's code comes", async ({
+    page,
+    request,
+  }) => {
+    const user = await createUser(request);
+    await openSignedIn(page, user);
+    await expect(page).toHaveTitle('Swipe');
+    // The kept state now holds what the app keeps of this user: a reload is a returning start.
+    const sent: { method: string; path: string }[] = [];
+    page.on('request', (call) =>
+      sent.push({ method: call.method(), path: new URL(call.url()).pathname }),
+    );
+    await page.reload();
+    await expect(page).toHaveTitle('Swipe');
+    await expect(page.getByRole('heading', { name: /, \d+$/ }).first()).toBeVisible();
+
+    const id = encodeURIComponent(user.uuid);
+    for (const path of [
+      `/api/v1/user/${id}/flags`,
+      `/api/v1/profile/${id}`,
+      `/api/v1/settings/${id}`,
+      `/api/v1/user/${id}/activities`,
+      `/api/v1/user/${id}/timeslots`,
+    ]) {
+      expect(
+        sent.filter((call) => call.method === 'GET' && call.path === path),
+        path,
+      ).toHaveLength(1);
+    }
+    const preloaded = await page
+      .locator('link[rel="preload"][as="script"]')
+      .evaluateAll((links) =>
+        links.map((link) => new URL((link as HTMLLinkElement).href).pathname),
+      );
+    expect(preloaded.some((path) => /\/deck-[0-9a-f]+\.js$/.test(path))).toBe(true);
+    const chunks = sent.map(({ path }) => /\/(\w+)-[0-9a-f]+\.js$/.exec(path)?.[1]);
+    for (const other of ['welcome', 'onboarding', 'conversations', 'account']) {
+      expect(chunks, other).not.toContain(other);
+    }
+  });
+});
+
 test('going offline shows the offline panel; coming back starts again at Loading', async ({
   page,
   context,

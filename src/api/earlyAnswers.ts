@@ -6,9 +6,10 @@ import {
 } from 'axios';
 
 /**
- * Answers to the start-up requests of a returning user, sent before the rest of the app has loaded
- * (see `src/startup/earlyStart`). The client hands each one, once, to the first identical request
- * (same path, same bearer token) made soon after; everything else goes to the network as usual.
+ * Answers to the start-up requests of a returning user, sent by the page's start-up script before
+ * any of the app's code has arrived (the inline script of `public/index.html`). The client hands
+ * each one, once, to the first identical request (same method and path, same bearer token) made
+ * soon after; everything else goes to the network as usual.
  */
 export const EARLY_ANSWER_MAX_AGE_MS = 20000;
 
@@ -20,6 +21,20 @@ export interface EarlyAnswer {
   url: string;
 }
 
+/**
+ * What the start-up script hands over: when it sent its requests, the `Authorization` they
+ * carried ("" for none), and each request's answer by method and path ("GET /api/v1/...").
+ */
+export interface EarlyHandoff {
+  at: number;
+  auth: string;
+  sent: Record<string, Promise<Response>>;
+}
+
+declare global {
+  var __ZELVAN_EARLY__: EarlyHandoff | undefined;
+}
+
 interface EarlyRequest {
   authorization: string;
   sentAt: number;
@@ -28,38 +43,35 @@ interface EarlyRequest {
 
 const early = new Map<string, EarlyRequest>();
 
-type EarlyMethod = 'GET' | 'HEAD';
-
 const keyOf = (method: string, path: string) => `${method.toUpperCase()} ${path}`;
 
+const answerOf = async (response: Response, method: string): Promise<EarlyAnswer> => ({
+  status: response.status,
+  statusText: response.statusText,
+  headers: Object.fromEntries(response.headers.entries()),
+  text: method === 'HEAD' ? '' : await response.text(),
+  url: response.url,
+});
+
 /**
- * Sends `path` now, with the bearer token when there is one, and keeps the answer for the client;
- * resolves with that answer (its text empty for HEAD), or null when the request failed.
+ * Takes over what the start-up script sent (once: the page holds on to nothing afterwards). A
+ * hand-off that is not of the script's shape is ignored.
  */
-export function sendEarly(
-  baseUrl: string,
-  path: string,
-  token: string | null,
-  method: EarlyMethod = 'GET',
-): Promise<EarlyAnswer | null> {
-  // A signed-out request carries no Authorization at all, as the client sends it.
-  const authorization = token ? `Bearer ${token}` : '';
-  const answer = fetch(`${baseUrl}${path}`, {
-    method,
-    headers: authorization
-      ? { Accept: 'application/json', Authorization: authorization }
-      : { Accept: 'application/json' },
-    credentials: 'include',
-  }).then(async (response) => ({
-    status: response.status,
-    statusText: response.statusText,
-    headers: Object.fromEntries(response.headers.entries()),
-    text: method === 'HEAD' ? '' : await response.text(),
-    url: response.url,
-  }));
-  early.set(keyOf(method, path), { authorization, sentAt: Date.now(), answer });
-  // An early request that fails is sent again by its caller.
-  return answer.catch(() => null);
+export function adoptEarly(handoff: unknown = globalThis.__ZELVAN_EARLY__): void {
+  globalThis.__ZELVAN_EARLY__ = undefined;
+  if (!handoff || typeof handoff !== 'object') return;
+  const { at, auth, sent } = handoff as Partial<EarlyHandoff>;
+  if (typeof at !== 'number' || typeof auth !== 'string' || !sent || typeof sent !== 'object') {
+    return;
+  }
+  for (const [key, response] of Object.entries(sent)) {
+    const method = key.slice(0, key.indexOf(' '));
+    if (method !== 'GET' && method !== 'HEAD') continue;
+    const answer = Promise.resolve(response).then((reply) => answerOf(reply, method));
+    // One that fails is sent again by its caller; one nobody takes is never an error.
+    answer.catch(() => undefined);
+    early.set(key, { authorization: auth, sentAt: at, answer });
+  }
 }
 
 /** The kept answer for this request, handed out once; null when there is none that fits. */

@@ -15,6 +15,7 @@ import { tracking } from '@/services/tracking';
 import { ConnectionListener } from '@/startup/ConnectionListener';
 import { DailyResetter } from '@/startup/DailyResetter';
 import { Notifications } from '@/startup/Notifications';
+import { firstScreenDrawn } from '@/startup/firstScreen';
 import { UpdatesListener } from '@/startup/UpdatesListener';
 import { persistor, store } from '@/store';
 import { ThemeColors } from '@/theme';
@@ -23,6 +24,8 @@ import { GestureRoot } from './GestureRoot';
 import { initFacebookSdk } from './initFacebookSdk';
 import { getRoute, navigationRef, resetToLoading } from './navigation/navigationService';
 import { RootNavigator } from './navigation/RootNavigator';
+import { screenCodeReady } from './navigation/screens';
+import type { ScreenRouteName } from './navigation/types';
 
 /** Behind the cards, so an overlay shown on its own sits on the app's own colour. */
 const navigationTheme: Theme = {
@@ -40,10 +43,17 @@ const linking = { enabled: false, prefixes: [] };
 // to sign up.
 onSessionRejected(resetToLoading);
 
-/** In a browser the page title names the current route. */
-const showRouteInTitle = () => {
+/**
+ * In a browser the page title names the current route. The first route past `Loading` is the
+ * first routed screen: once its code is in and it is drawn, the work that waited for it starts.
+ */
+const onRouteChange = () => {
+  const route = getRoute();
   if (Platform.OS === 'web' && typeof document !== 'undefined') {
-    document.title = getRoute() ?? 'Zelvan';
+    document.title = route ?? 'Zelvan';
+  }
+  if (route && route !== 'Loading') {
+    screenCodeReady(route as ScreenRouteName).then(firstScreenDrawn, firstScreenDrawn);
   }
 };
 
@@ -69,8 +79,8 @@ export default function App() {
                             theme={navigationTheme}
                             linking={linking}
                             documentTitle={{ enabled: false }}
-                            onReady={showRouteInTitle}
-                            onStateChange={showRouteInTitle}
+                            onReady={onRouteChange}
+                            onStateChange={onRouteChange}
                           >
                             <StatusBar style="dark" />
                             <RootNavigator />

@@ -6,6 +6,7 @@ import { push } from '@/services/push';
 import { useAppSelector } from '@/store/hooks';
 
 import { checkAuth } from './checkAuth';
+import { afterFirstScreen } from './firstScreen';
 import { handleReceived, useGetNotificationNavigation } from './notificationRouting';
 
 /**
@@ -33,9 +34,20 @@ export function Notifications({ children }: { children: ReactNode }) {
 
 /**
  * While a user is signed in, the way pushes reach this device is open (in the browser, the
- * server's event stream); it closes when the session ends or changes.
+ * server's event stream, once the first routed screen is drawn); it closes when the session ends
+ * or changes.
  */
 function usePushChannel() {
   const token = useAppSelector((state) => state.auth.token);
-  useEffect(() => (token ? push.openChannel(config.API_URL, token) : undefined), [token]);
+  useEffect(() => {
+    if (!token) return undefined;
+    let close: (() => void) | undefined;
+    const cancel = afterFirstScreen(() => {
+      close = push.openChannel(config.API_URL, token);
+    });
+    return () => {
+      cancel();
+      close?.();
+    };
+  }, [token]);
 }

@@ -9,6 +9,8 @@ import { store } from '@/store';
 import { useAppSelector } from '@/store/hooks';
 import { setIsSendingDevice, updateDevice } from '@/store/slices/device';
 
+import { afterFirstScreen } from './firstScreen';
+
 /** The identifier under which the push service issues the app's tokens. */
 export const PUSH_PROJECT = '@tavro/Zelvan';
 
@@ -63,15 +65,20 @@ export async function registerPushToken(now: () => number = Date.now): Promise<v
   store.dispatch(setIsSendingDevice({ is_sending_device: false }));
 }
 
-/** Checks on first showing, and whenever slice `auth` or slice `device` changes. */
+/**
+ * Checks on first showing, and whenever slice `auth` or slice `device` changes (in a browser, not
+ * before the first routed screen is drawn).
+ */
 export function useSendDeviceId(): void {
   const auth = useAppSelector((state) => state.auth);
   const deviceState = useAppSelector((state) => state.device);
 
   useEffect(() => {
-    if (!auth.user || deviceState.device_id || deviceState.is_sending_device) return;
-    registerPushToken().catch((error: unknown) =>
-      console.log('Push registration stopped', String(error)),
-    );
+    if (!auth.user || deviceState.device_id || deviceState.is_sending_device) return undefined;
+    return afterFirstScreen(() => {
+      registerPushToken().catch((error: unknown) =>
+        console.log('Push registration stopped', String(error)),
+      );
+    });
   }, [auth, deviceState]);
 }

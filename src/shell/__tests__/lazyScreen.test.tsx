@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { SCREEN_LOAD_FAILED_MESSAGE } from '@/components/layout/ScreenSpinner';
 import { lazyFlow, lazyScreen } from '@/shell/navigation/lazyScreen';
-import { likelyFlow } from '@/shell/navigation/screens.web';
+import { likelyFlow } from '@/shell/navigation/flowOfRoute';
 
 import { renderWithStore } from '../../../test/render';
 
@@ -48,12 +48,24 @@ describe('a screen whose code comes in a chunk', () => {
 });
 
 describe('the chunk Loading preloads', () => {
+  const onboarded = { credas_id_saved: true, personal_info_saved: true, intro: true };
   it.each([
-    ['a first start', null, true, 'welcome'],
-    ['a signed-out user past the carousel', null, false, 'app'],
-    ['a signed-in user', 'u-1', false, 'app'],
-    ['a signed-in user with the carousel flag still set', 'u-1', true, 'app'],
-  ] as const)('%s', (_name, user, intro, flow) => {
-    expect(likelyFlow({ auth: { user }, loadingflags: { sign_up_intro: intro } })).toBe(flow);
+    ['a first start', null, { sign_up_intro: true }, 'welcome'],
+    ['a signed-out user past the carousel', null, { sign_up_intro: false }, 'onboarding'],
+    ['a signed-in user before the identity check', 'u-1', {}, 'onboarding'],
+    [
+      'a signed-in user before the how-it-works carousel',
+      'u-1',
+      { ...onboarded, intro: false },
+      'welcome',
+    ],
+    [
+      'a signed-in user with the carousel flag still set',
+      'u-1',
+      { ...onboarded, sign_up_intro: true },
+      'deck',
+    ],
+  ] as const)('%s', (_name, user, loadingflags, flow) => {
+    expect(likelyFlow({ auth: { user }, loadingflags })).toBe(flow);
   });
 });

@@ -39,7 +39,7 @@ export function lazyScreen<M, R extends ScreenRouteName>(
   flow: Flow<M>,
   routeName: R,
   pick: (chunk: M) => RouteScreen<NoInfer<R>>,
-): RouteScreen<R> {
+): RouteScreen<R> & { readonly flow: Flow<M> } {
   function LazyScreen(props: object) {
     const [chunk, setChunk] = useState<M | null>(flow.current);
     const [failed, setFailed] = useState(false);
@@ -76,5 +76,5 @@ export function lazyScreen<M, R extends ScreenRouteName>(
     }
     return <ScreenSpinner />;
   }
-  return Object.assign(LazyScreen, { routeName });
+  return Object.assign(LazyScreen, { routeName, flow });
 }

@@ -21,7 +21,7 @@ import { PolicyViewer } from '@/screens/settings/PolicyViewer';
 import { SearchPreferencesScreen } from '@/screens/settings/SearchPreferencesScreen';
 import { SettingsScreen } from '@/screens/settings/SettingsScreen';
 
-import type { ScreenRegistry } from './types';
+import type { ScreenRegistry, ScreenRouteName } from './types';
 
 /** The screen drawn for each route. */
 export const screens: ScreenRegistry = {
@@ -48,3 +48,6 @@ export const screens: ScreenRegistry = {
   PolicyList: PolicyListScreen,
   Licenses: LicensesScreen,
 };
+
+/** Every screen's code comes with the bundle. */
+export const screenCodeReady = (_route: ScreenRouteName): Promise<void> => Promise.resolve();

@@ -3,53 +3,73 @@ import { createElement, useEffect } from 'react';
 import { AvailableRegionsModal } from '@/modals/AvailableRegionsModal';
 import { ModerationMessagesModal } from '@/modals/ModerationMessagesModal';
 import { LoadingScreen } from '@/screens/loading/LoadingScreen';
+import { afterFirstScreen } from '@/startup/firstScreen';
 import { store } from '@/store';
 
-import { lazyFlow, lazyScreen } from './lazyScreen';
-import type { ScreenRegistry } from './types';
+import { likelyFlow, type FlowName } from './flowOfRoute';
+import { lazyFlow, lazyScreen, type Flow } from './lazyScreen';
+import type { ScreenRegistry, ScreenRouteName } from './types';
 
 /**
  * In a browser only `Loading` and the overlays that can open over it come with the page; every
- * other screen's code is fetched when it is first shown (or preloaded). The phone apps draw every
- * screen from one bundle (`screens.ts`): this list names the same routes.
+ * other screen's code comes in the chunk of its flow, fetched when a screen of it is first shown
+ * (or preloaded). A library goes with the flows that use it: one that several flows share comes in
+ * a chunk of its own, fetched with the first of them. The phone apps draw every screen from one
+ * bundle (`screens.ts`): this list names the same routes.
  */
-const welcome = lazyFlow(() => import('./flows/welcome'));
-const app = lazyFlow(() => import('./flows/app'));
+const flows: Record<FlowName, Flow<object>> = {
+  welcome: lazyFlow(() => import('./flows/welcome')),
+  onboarding: lazyFlow(() => import('./flows/onboarding')),
+  deck: lazyFlow(() => import('./flows/deck')),
+  conversations: lazyFlow(() => import('./flows/conversations')),
+  account: lazyFlow(() => import('./flows/account')),
+};
+const welcome = flows.welcome as Flow<typeof import('./flows/welcome')>;
+const onboarding = flows.onboarding as Flow<typeof import('./flows/onboarding')>;
+const deck = flows.deck as Flow<typeof import('./flows/deck')>;
+const conversations = flows.conversations as Flow<typeof import('./flows/conversations')>;
+const account = flows.account as Flow<typeof import('./flows/account')>;
 
-/** The chunk that the first route after `Loading` will most likely need. */
-export function likelyFlow(state: {
-  auth: { user: string | null };
-  loadingflags: { sign_up_intro: boolean };
-}): 'welcome' | 'app' {
-  return !state.auth.user && state.loadingflags.sign_up_intro ? 'welcome' : 'app';
+/** Runs each step in a task of its own, so no library's evaluation is one long task. */
+function warmUp(steps: readonly (() => void)[], live: () => boolean) {
+  const [step, ...rest] = steps;
+  if (!step || !live()) return;
+  step();
+  setTimeout(() => warmUp(rest, live), 0);
 }
 
 /**
- * `Loading` fetches the next screen's code while the start-up requests are out, so the chunk is in
- * and evaluated by the time the route is known: its evaluation fills the wait for the answers.
+ * `Loading` fetches the code of the flow the user will most likely land in while the start-up
+ * requests are out (the page has usually asked for it already), so the chunk is in and evaluated
+ * by the time the route is known. When the regions notice comes first, nothing is fetched before
+ * it is drawn.
  */
 function LoadingThenPreload() {
   useEffect(() => {
-    const flow = likelyFlow(store.getState()) === 'welcome' ? welcome : app;
+    const state = store.getState();
+    const flow = flows[likelyFlow(state)];
     let live = true;
-    // Each step in a task of its own, after Loading has sent its own requests: fetching the
-    // chunk, then evaluating the libraries its screens share, well before they are drawn.
-    const soon = (work: () => void) => setTimeout(work, 0);
-    const warmUp = (steps: (() => void)[]) => {
-      const [step, ...rest] = steps;
-      if (!live || !step) return;
-      step();
-      soon(() => warmUp(rest));
-    };
-    soon(() => {
+    const preload = () => {
       if (!live) return;
       flow.load().then(
-        (chunk) => 'warmUpSteps' in chunk && soon(() => warmUp(chunk.warmUpSteps)),
+        (chunk) => {
+          if ('warmUpSteps' in chunk && Array.isArray(chunk.warmUpSteps)) {
+            setTimeout(() => warmUp(chunk.warmUpSteps as (() => void)[], () => live), 0);
+          }
+        },
         () => undefined,
       );
-    });
+    };
+    // After Loading has sent its own requests, in a task of its own.
+    const cancel = state.settings.shownGeoFencingModal
+      ? (
+          (id) => () =>
+            clearTimeout(id)
+        )(setTimeout(preload, 0))
+      : afterFirstScreen(preload);
     return () => {
       live = false;
+      cancel();
     };
   }, []);
   return createElement(LoadingScreen);
@@ -60,27 +80,33 @@ LoadingThenPreload.routeName = 'Loading' as const;
 export const screens: ScreenRegistry = {
   ModerationMessageModal: ModerationMessagesModal,
   AvailableRegionsModal: AvailableRegionsModal,
-  // The policy text's viewer comes with the other screens (the chunk Loading preloads).
-  PolicyUpdateModal: lazyScreen(app, 'PolicyUpdateModal', (m) => m.PolicyUpdate()),
-  PolicyViewer: lazyScreen(app, 'PolicyViewer', (m) => m.PolicyViewer()),
+  PolicyUpdateModal: lazyScreen(account, 'PolicyUpdateModal', (m) => m.PolicyUpdate()),
+  PolicyViewer: lazyScreen(account, 'PolicyViewer', (m) => m.PolicyViewer()),
   Loading: LoadingThenPreload,
   SignUpIntroScreen: lazyScreen(welcome, 'SignUpIntroScreen', (m) => m.SignUpIntroScreen),
-  SignUp: lazyScreen(app, 'SignUp', (m) => m.SignUpScreen()),
-  MobileNumber: lazyScreen(app, 'MobileNumber', (m) => m.MobileNumberScreen()),
-  MobileNumberVerification: lazyScreen(app, 'MobileNumberVerification', (m) =>
+  SignUp: lazyScreen(onboarding, 'SignUp', (m) => m.SignUpScreen()),
+  MobileNumber: lazyScreen(onboarding, 'MobileNumber', (m) => m.MobileNumberScreen()),
+  MobileNumberVerification: lazyScreen(onboarding, 'MobileNumberVerification', (m) =>
     m.MobileVerificationScreen(),
   ),
-  Identity: lazyScreen(app, 'Identity', (m) => m.IdentityScreen()),
-  PersonalInfo: lazyScreen(app, 'PersonalInfo', (m) => m.PersonalInfoScreen()),
+  Identity: lazyScreen(onboarding, 'Identity', (m) => m.IdentityScreen()),
+  PersonalInfo: lazyScreen(onboarding, 'PersonalInfo', (m) => m.PersonalInfoScreen()),
   Intro: lazyScreen(welcome, 'Intro', (m) => m.IntroScreen),
-  Activities: lazyScreen(app, 'Activities', (m) => m.ActivitiesScreen()),
-  TimeSlot: lazyScreen(app, 'TimeSlot', (m) => m.TimeSlotScreen()),
-  Swipe: lazyScreen(app, 'Swipe', (m) => m.ProfileSwipe()),
-  Conversations: lazyScreen(app, 'Conversations', (m) => m.ConversationsScreen()),
-  Conversation: lazyScreen(app, 'Conversation', (m) => m.ConversationScreen()),
-  Profile: lazyScreen(app, 'Profile', (m) => m.ProfileScreen()),
-  Settings: lazyScreen(app, 'Settings', (m) => m.SettingsScreen()),
-  SearchPreferences: lazyScreen(app, 'SearchPreferences', (m) => m.SearchPreferencesScreen()),
-  PolicyList: lazyScreen(app, 'PolicyList', (m) => m.PolicyListScreen()),
-  Licenses: lazyScreen(app, 'Licenses', (m) => m.LicensesScreen()),
+  Activities: lazyScreen(deck, 'Activities', (m) => m.ActivitiesScreen()),
+  TimeSlot: lazyScreen(deck, 'TimeSlot', (m) => m.TimeSlotScreen()),
+  Swipe: lazyScreen(deck, 'Swipe', (m) => m.ProfileSwipe()),
+  Conversations: lazyScreen(conversations, 'Conversations', (m) => m.ConversationsScreen),
+  Conversation: lazyScreen(conversations, 'Conversation', (m) => m.ConversationScreen),
+  Profile: lazyScreen(account, 'Profile', (m) => m.ProfileScreen()),
+  Settings: lazyScreen(account, 'Settings', (m) => m.SettingsScreen()),
+  SearchPreferences: lazyScreen(account, 'SearchPreferences', (m) => m.SearchPreferencesScreen()),
+  PolicyList: lazyScreen(account, 'PolicyList', (m) => m.PolicyListScreen()),
+  Licenses: lazyScreen(account, 'Licenses', (m) => m.LicensesScreen()),
 };
+
+/** Resolves once the code of a route's screen is in (at once for a screen that comes with the page). */
+export function screenCodeReady(route: ScreenRouteName): Promise<void> {
+  const screen = screens[route];
+  const flow = 'flow' in screen ? (screen.flow as Flow<unknown>) : null;
+  return flow ? flow.load().then(() => undefined) : Promise.resolve();
+}

@@ -1,0 +1,65 @@
+// The page's start-up script (the inline script of public/index.html) needs two facts of the
+// build: the server's address, and the chunks of each flow of screens, so that it can fetch the
+// code of the flow the kept state points at beside the start-up requests. Every server of the page
+// we run writes them in (the web build, the development server), before the page's policy hashes
+// the script.
+'use strict';
+
+const { readFileSync, readdirSync } = require('node:fs');
+const { join, resolve } = require('node:path');
+
+const root = resolve(__dirname, '..');
+const PLACEHOLDER = "'%ZELVAN_START%'";
+
+/** The flows of screens that come in chunks of their own: one module each under flows/. */
+function flowNames() {
+  return readdirSync(join(root, 'src/shell/navigation/flows'))
+    .filter((file) => file.endsWith('.ts'))
+    .map((file) => file.slice(0, -'.ts'.length))
+    .sort();
+}
+
+/**
+ * The chunks each flow needs, in the order the app's loader asks for them, as the page's own
+ * scripts name them: every dynamic import carries the list of files it loads.
+ */
+function flowChunks(outDir) {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map((match) => match[1]);
+  const lists = [];
+  for (const src of scripts) {
+    const code = readFileSync(join(outDir, src.replace(/^\//, '')), 'utf8');
+    for (const match of code.matchAll(/"paths":(\{[^}]*\})/g)) {
+      for (const files of Object.values(JSON.parse(match[1]))) {
+        if (Array.isArray(files)) lists.push(files);
+      }
+    }
+  }
+  const chunks = {};
+  for (const flow of flowNames()) {
+    const own = new RegExp(`/${flow}-[0-9a-f]+\\.js$`);
+    const files = lists.find((list) => list.some((file) => own.test(file)));
+    if (!files) throw new Error(`The web build has no chunk for the ${flow} flow`);
+    chunks[flow] = files;
+  }
+  return chunks;
+}
+
+/**
+ * The page with the start-up script's facts written in (`chunks` may be empty: development, where
+ * `optional` also passes a page without the script, such as an error page, on unchanged).
+ */
+function withStartScript(html, { apiUrl, chunks = {}, optional = false }) {
+  if (!html.includes(PLACEHOLDER)) {
+    if (optional) return html;
+    throw new Error('The page has no start-up script to write the settings into');
+  }
+  // As JSON inside the script, with no "<" that could end the script element.
+  const start = JSON.stringify({ api: apiUrl.replace(/\/+$/, ''), chunks }).replace(
+    /</g,
+    '\\u003c',
+  );
+  return html.replace(PLACEHOLDER, () => start);
+}
+
+module.exports = { flowChunks, flowNames, withStartScript };
