@@ -50,10 +50,12 @@ export class Notifier {
   open(userId: number, tokenHash: Buffer): PassThrough {
     const body = new PassThrough();
     const stream: EventStream = { userId, tokenHash, body };
-    const mine = this.streams.get(userId) ?? [];
-    mine.push(stream);
+    const mine = [...(this.streams.get(userId) ?? []), stream];
     this.streams.set(userId, mine);
-    while (mine.length > STREAMS_PER_USER) this.end(mine[0] as EventStream);
+    // The oldest beyond the limit close (each end takes its stream out of the user's list).
+    for (const oldest of mine.slice(0, Math.max(0, mine.length - STREAMS_PER_USER))) {
+      this.end(oldest);
+    }
     body.on('close', () => this.forget(stream));
     // The client knows it is connected once the first line arrives.
     body.write(': connected\n\n');

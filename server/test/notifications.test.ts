@@ -9,6 +9,7 @@ import {
   startTestServer,
   type TestServer,
 } from './helpers';
+import { STREAMS_PER_USER } from '../src/notifications';
 
 /** The event stream that carries to a signed-in browser what a phone gets by push. */
 
@@ -229,6 +230,19 @@ describe('the event stream', () => {
     } finally {
       await call(server, 'POST', '/dev/clock', { body: { offset_ms: 0 } });
     }
+  });
+
+  test('a stream beyond the limit closes the oldest, and the server goes on answering', async () => {
+    const user = await devUser(server);
+    const streams = [];
+    for (let i = 0; i < STREAMS_PER_USER + 2; i += 1) streams.push(await listen(user.token));
+    await streams[0]!.ended();
+    await streams[1]!.ended();
+    const flags = await call(server, 'GET', `/api/v1/user/${user.uuid}/flags`, {
+      token: user.token,
+    });
+    assert.equal(flags.status, 200);
+    for (const stream of streams) stream.close();
   });
 
   test('a stream closes when its session ends', async () => {
