@@ -78,7 +78,11 @@ test.describe('a returning start', () => {
     const user = await createUser(request);
     await openSignedIn(page, user);
     await expect(page).toHaveTitle('Swipe');
-    // The kept state now holds what the app keeps of this user: a reload is a returning start.
+    // Once the kept state holds this user's onboarding flags (the store writes it a moment after
+    // the deck is drawn), a reload is a returning start.
+    await expect
+      .poll(async () => (await keptState(page)).loadingflags)
+      .toMatchObject({ credas_id_saved: true, personal_info_saved: true, intro: true });
     const sent: { method: string; path: string }[] = [];
     page.on('request', (call) =>
       sent.push({ method: call.method(), path: new URL(call.url()).pathname }),
