@@ -1,6 +1,8 @@
 #!/usr/bin/env node
 // Runs every `bench:*` script of package.json in turn, collects the final `BENCH {...}` line of
-// each, prints one table of figure / goal / met, and writes every figure to bench/results/all.json.
+// each, prints one table of figure / goal / met with the machine's load average before and after
+// (the machine is shared: the browser benchmarks measure the minimal app beside the app for that
+// reason), and writes every figure to bench/results/all.json.
 //
 //   npm run bench                      every benchmark
 //   npm run bench -- start renders     only those
@@ -8,7 +10,7 @@ import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { root } from './harness.mjs';
+import { loadAverage, root } from './harness.mjs';
 import { resultsDir } from './results.mjs';
 
 const only = process.argv.slice(2);
@@ -64,6 +66,7 @@ export function rowsOf(script, result) {
   return rows;
 }
 
+const loadBefore = loadAverage();
 const outcomes = [];
 for (const script of scripts) {
   console.log(`> ${script}`);
@@ -80,19 +83,26 @@ const line = (row) =>
           ? row.met === null
             ? ''
             : row.met
-              ? 'yes'
-              : 'NO'
+              ? 'met'
+              : 'not met'
           : String(row[key] ?? '');
       return text.padEnd(width(key));
     })
     .join('  ');
+const loadAfter = loadAverage();
 console.log(`\n${line(Object.fromEntries(keys.map((k) => [k, k])))}`);
 for (const row of rows) console.log(line(row));
+const goals = rows.filter((row) => row.goal !== '');
+console.log(`\nthe goals:\n${line(Object.fromEntries(keys.map((k) => [k, k])))}`);
+for (const row of goals) console.log(line(row));
+console.log(
+  `\n${goals.filter((row) => row.met).length} of ${goals.length} goals met; load average (1, 5, 15 min) before ${loadBefore.join(' ')}, after ${loadAfter.join(' ')}`,
+);
 mkdirSync(resultsDir, { recursive: true });
 const file = join(resultsDir, 'all.json');
 writeFileSync(
   file,
-  `${JSON.stringify({ measuredAt: new Date().toISOString(), rows, results: outcomes.map((o) => ({ script: o.script, exitCode: o.code, result: o.result })) }, null, 2)}\n`,
+  `${JSON.stringify({ measuredAt: new Date().toISOString(), loadAverageBefore: loadBefore, loadAverageAfter: loadAfter, rows, results: outcomes.map((o) => ({ script: o.script, exitCode: o.code, result: o.result })) }, null, 2)}\n`,
 );
 console.log(`\nfigures written to ${file}`);
 process.exitCode = outcomes.some((o) => o.code !== 0 || !o.result) ? 1 : 0;

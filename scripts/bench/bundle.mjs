@@ -1,43 +1,38 @@
 #!/usr/bin/env node
-// Web bundle sizes, per chunk: raw and gzip bytes, which chunks the page loads before any screen,
-// and the largest packages in each chunk (from the source maps).
+// Web bundle sizes, per chunk: raw and gzip bytes and the largest packages in each chunk (from the
+// source maps); per journey, the chunks fetched before its first routed screen and their gzip
+// total: the page's own scripts, and the chunks of the flow the page's start-up script preloads
+// for it (a first start lands on the regions notice, which comes with the page). The minimal app
+// (bench/minimal) is measured beside it.
 //
 //   npm run bench:bundle                  builds the web app, then measures it
-//   npm run bench:bundle -- --dir <path>  measures an existing `expo export` output instead
+//   npm run bench:bundle -- --dir <path>  measures an existing web build (npm run build:web) instead
 //
 // Writes bench/results/bundle.json and prints a final `BENCH {...}` line.
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, existsSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, readdirSync, existsSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join, relative, resolve } from 'node:path';
 import { Buffer } from 'node:buffer';
 import { gzipSync } from 'node:zlib';
 
+import { buildMinimal, buildWeb, workDir } from './harness.mjs';
 import { writeResult } from './results.mjs';
 
-const root = resolve(import.meta.dirname, '..', '..');
-/** What may load before the first screen, gzip. */
-export const INITIAL_GOAL_KIB = 350;
+const { flowChunks } = createRequire(import.meta.url)('../startScript.cjs');
+
+/** Gzip KiB fetched before the first routed screen, per journey. */
+export const GOALS = { signedInGzipKiB: 400, firstStartGzipKiB: 300 };
+
+/** Each journey measured: the flow whose chunks come before its first routed screen (none: the page alone). */
+export const JOURNEYS = {
+  signedIn: { lands: 'Swipe', flow: 'deck' },
+  firstStart: { lands: 'AvailableRegionsModal', flow: null },
+  signedOut: { lands: 'SignUp', flow: 'onboarding' },
+  welcome: { lands: 'SignUpIntroScreen', flow: 'welcome' },
+};
 
 const args = process.argv.slice(2);
 const dirArg = args.includes('--dir') ? args[args.indexOf('--dir') + 1] : undefined;
-
-function build() {
-  const work = mkdtempSync(join(tmpdir(), 'zelvan-bench-bundle-'));
-  const cache = join(work, 'tmp');
-  mkdirSync(cache);
-  const out = join(work, 'web');
-  const run = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', out],
-    { cwd: root, env: { ...process.env, CI: '1', RELEASE: '0', TMPDIR: cache }, encoding: 'utf8' },
-  );
-  if (run.status !== 0) {
-    process.stderr.write(`${run.stdout}\n${run.stderr}\n`);
-    process.exit(1);
-  }
-  return { out, cleanup: () => rmSync(work, { recursive: true, force: true }) };
-}
 
 const walk = (dir) =>
   readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
@@ -115,12 +110,13 @@ function bytesByPackage(code, map) {
 
 const kib = (bytes) => Math.round((bytes / 1024) * 10) / 10;
 
-export function measure(dir) {
+/** Each chunk of a web build, raw and gzip, with the packages in it and whether the page loads it. */
+export function measureChunks(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const initialSrcs = [...html.matchAll(/<script[^>]*src="([^"]+)"/g)].map((m) =>
     m[1].replace(/^\//, ''),
   );
-  const chunks = walk(dir)
+  return walk(dir)
     .filter((file) => file.endsWith('.js'))
     .map((file) => {
       const code = readFileSync(file, 'utf8');
@@ -140,32 +136,87 @@ export function measure(dir) {
       };
     })
     .sort((a, b) => Number(b.initial) - Number(a.initial) || b.gzipKiB - a.gzipKiB);
-  const sum = (list, key) => Math.round(list.reduce((n, c) => n + c[key], 0) * 10) / 10;
+}
+
+const sum = (list, key) => Math.round(list.reduce((n, c) => n + c[key], 0) * 10) / 10;
+
+/** The chunks of a journey, in the order they come: the page's, then its flow's. */
+export function journeyChunks(chunks, flowFiles) {
+  const byName = new Map(chunks.map((chunk) => [chunk.name, chunk]));
+  const names = chunks.filter((c) => c.initial).map((c) => c.name);
+  for (const file of flowFiles) {
+    const name = file.replace(/^\//, '');
+    if (!names.includes(name)) names.push(name);
+  }
+  return names.map((name) => {
+    const chunk = byName.get(name);
+    if (!chunk) throw new Error(`The build has no chunk ${name}`);
+    return chunk;
+  });
+}
+
+export function measure(dir, minimalDir = null) {
+  const chunks = measureChunks(dir);
+  const flows = flowChunks(dir);
+  const journeys = Object.fromEntries(
+    Object.entries(JOURNEYS).map(([journey, { lands, flow }]) => {
+      const list = journeyChunks(chunks, flow ? flows[flow] : []);
+      return [
+        journey,
+        {
+          lands,
+          gzipKiB: sum(list, 'gzipKiB'),
+          rawKiB: sum(list, 'rawKiB'),
+          chunks: list.map(({ name, gzipKiB }) => ({ name, gzipKiB })),
+        },
+      ];
+    }),
+  );
   const initial = chunks.filter((c) => c.initial);
+  const minimal = minimalDir ? measureChunks(minimalDir) : null;
+  const { signedIn, firstStart } = journeys;
   return {
     name: 'bundle',
-    initialRawKiB: sum(initial, 'rawKiB'),
+    signedInGzipKiB: signedIn.gzipKiB,
+    firstStartGzipKiB: firstStart.gzipKiB,
+    signedOutGzipKiB: journeys.signedOut.gzipKiB,
+    welcomeGzipKiB: journeys.welcome.gzipKiB,
     initialGzipKiB: sum(initial, 'gzipKiB'),
+    ...(minimal ? { minimalGzipKiB: sum(minimal, 'gzipKiB') } : {}),
     totalRawKiB: sum(chunks, 'rawKiB'),
     totalGzipKiB: sum(chunks, 'gzipKiB'),
     chunkCount: chunks.length,
     goals: {
-      initialGzipKiB: {
-        goal: `<= ${INITIAL_GOAL_KIB}`,
-        met: sum(initial, 'gzipKiB') <= INITIAL_GOAL_KIB,
+      signedInGzipKiB: {
+        goal: `<= ${GOALS.signedInGzipKiB}`,
+        met: signedIn.gzipKiB <= GOALS.signedInGzipKiB,
+      },
+      firstStartGzipKiB: {
+        goal: `<= ${GOALS.firstStartGzipKiB}`,
+        met: firstStart.gzipKiB <= GOALS.firstStartGzipKiB,
       },
     },
+    journeys,
     chunks,
   };
 }
 
 const isMain = process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename);
 if (isMain) {
-  const built = dirArg ? { out: resolve(dirArg), cleanup: () => {} } : build();
+  const { work, cleanup } = workDir('bundle');
   try {
-    const result = measure(built.out);
+    let dir = dirArg ? resolve(dirArg) : null;
+    if (!dir) {
+      process.stdout.write('building the web app ... ');
+      dir = buildWeb({ work, apiUrl: 'http://127.0.0.1:8000', sourceMaps: true });
+      console.log('done');
+    }
+    process.stdout.write('building the minimal app ... ');
+    const minimalDir = buildMinimal({ work, sourceMaps: true });
+    console.log('done');
+    const result = measure(dir, minimalDir);
     for (const chunk of result.chunks) {
-      const mark = chunk.initial ? 'initial' : 'async  ';
+      const mark = chunk.initial ? 'page ' : 'async';
       console.log(
         `${mark} ${String(chunk.rawKiB).padStart(8)} KiB raw ${String(chunk.gzipKiB).padStart(7)} KiB gzip  ${chunk.name}`,
       );
@@ -173,11 +224,17 @@ if (isMain) {
         console.log(`          ${String(pkg.rawKiB).padStart(8)} KiB  ${pkg.package}`);
       }
     }
+    for (const [journey, { lands, gzipKiB, chunks }] of Object.entries(result.journeys)) {
+      const goal = GOALS[`${journey}GzipKiB`];
+      console.log(
+        `${journey} (lands on ${lands}): ${gzipKiB} KiB gzip before the first routed screen${goal ? ` (goal <= ${goal})` : ''}, in ${chunks.length} chunks`,
+      );
+    }
     console.log(
-      `before the first screen: ${result.initialRawKiB} KiB raw, ${result.initialGzipKiB} KiB gzip (goal <= ${INITIAL_GOAL_KIB}); all chunks: ${result.totalRawKiB} KiB raw, ${result.totalGzipKiB} KiB gzip`,
+      `the minimal app: ${result.minimalGzipKiB} KiB gzip; all of the app's chunks: ${result.totalRawKiB} KiB raw, ${result.totalGzipKiB} KiB gzip`,
     );
     writeResult(result);
   } finally {
-    built.cleanup();
+    cleanup();
   }
 }

@@ -4,14 +4,15 @@
 import { spawn, spawnSync, execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, request as httpRequest } from 'node:http';
+import { createSecureServer } from 'node:http2';
 import { createServer as createNetServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import os, { tmpdir } from 'node:os';
 import { Buffer } from 'node:buffer';
 import { gzipSync } from 'node:zlib';
 import { extname, join, normalize, resolve } from 'node:path';
 
 import { exportWeb } from '../exportWeb.cjs';
-import { headerPolicy } from '../webPolicy.cjs';
+import { headerPolicy, pagePolicy } from '../webPolicy.cjs';
 
 export const root = resolve(import.meta.dirname, '..', '..');
 
@@ -76,8 +77,11 @@ export function startApi({ port, work, publicUrl }) {
   });
 }
 
-/** The web build (`expo export` and its page policy), made for `apiUrl`, with a bundler cache of its own. */
-export function buildWeb({ work, apiUrl, env = {} }) {
+/**
+ * The web build (`expo export`, the page's start-up script and policy), made for `apiUrl`, with a
+ * bundler cache of its own.
+ */
+export function buildWeb({ work, apiUrl, env = {}, sourceMaps = false }) {
   const cache = join(work, 'tmp');
   mkdirSync(cache, { recursive: true });
   const out = join(work, 'web');
@@ -85,9 +89,40 @@ export function buildWeb({ work, apiUrl, env = {} }) {
   exportWeb({
     outDir: out,
     env: { API_URL: apiUrl, CI: '1', RELEASE: '0', TMPDIR: cache, ...env },
+    sourceMaps,
   });
   return out;
 }
+
+/** Where the yardstick lives: the smallest Expo app with React Navigation (bench/minimal). */
+export const minimalApp = join(root, 'bench', 'minimal');
+
+/** The minimal app's web build, from the app's installed packages, with a bundler cache of its own. */
+export function buildMinimal({ work, sourceMaps = false }) {
+  const cache = join(work, 'tmp-minimal');
+  mkdirSync(cache, { recursive: true });
+  const out = join(work, 'minimal');
+  const done = spawnSync(
+    'npx',
+    [
+      'expo',
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      out,
+      ...(sourceMaps ? ['--source-maps'] : []),
+    ],
+    { cwd: minimalApp, env: { ...process.env, CI: '1', TMPDIR: cache }, encoding: 'utf8' },
+  );
+  if (done.status !== 0) {
+    throw new Error(`The minimal app's web build failed:\n${done.stdout}\n${done.stderr}`);
+  }
+  return out;
+}
+
+/** The machine's load over the last 1, 5 and 15 minutes (the benchmarks share it). */
+export const loadAverage = () => os.loadavg().map((load) => Math.round(load * 100) / 100);
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -102,15 +137,62 @@ const TYPES = {
 };
 
 /**
+ * A certificate for 127.0.0.1 made for this run, so the benchmarks' servers can speak HTTP/2 (which
+ * browsers speak only over TLS); the benchmarks' browsers accept it.
+ */
+export function localCertificate(work) {
+  const key = join(work, 'local-key.pem');
+  const cert = join(work, 'local-cert.pem');
+  if (!existsSync(cert)) {
+    const made = spawnSync(
+      'openssl',
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'rsa:2048',
+        '-nodes',
+        '-keyout',
+        key,
+        '-out',
+        cert,
+        '-days',
+        '2',
+        '-subj',
+        '/CN=127.0.0.1',
+        '-addext',
+        'subjectAltName=IP:127.0.0.1',
+      ],
+      { encoding: 'utf8' },
+    );
+    if (made.status !== 0) throw new Error(`openssl could not make a certificate:\n${made.stderr}`);
+  }
+  return { key: readFileSync(key), cert: readFileSync(cert) };
+}
+
+/** Headers that belong to one HTTP/1.1 connection and have no place in an HTTP/2 answer. */
+const CONNECTION_HEADERS = ['connection', 'keep-alive', 'transfer-encoding', 'upgrade'];
+const withoutConnectionHeaders = (headers) =>
+  Object.fromEntries(
+    Object.entries(headers).filter(
+      ([name]) => !name.startsWith(':') && !CONNECTION_HEADERS.includes(name.toLowerCase()),
+    ),
+  );
+
+/**
  * One origin for the app and its server, as a deployment would have it (so no cross-origin
  * preflights): files of the build are served at once, `/` is the app's page, and every other
  * request goes to the API server and its answer is held back `delayMs` before it is sent on.
+ * With `tls` (a key and certificate), it speaks HTTP/2 as a web host does, so the page's scripts
+ * and its API calls do not queue for HTTP/1.1's six connections; without, plain HTTP/1.1.
  * With `compress`, text files go out gzipped when the browser asks for it, as a web host sends them.
- * The build's files carry the page's content security policy as a header.
+ * The build's files carry the page's content security policy as a header (when its page has one:
+ * the minimal app's has none).
  */
-export function serveWithDelay({ build, port, apiPort, delayMs, compress = false }) {
-  const policy = headerPolicy(readFileSync(join(build, 'index.html'), 'utf8'));
-  const server = createServer((req, res) => {
+export function serveWithDelay({ build, port, apiPort, delayMs, compress = false, tls = null }) {
+  const page = readFileSync(join(build, 'index.html'), 'utf8');
+  const policy = pagePolicy(page) ? headerPolicy(page) : null;
+  const handle = (req, res) => {
     const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0]));
     const file = join(build, path === '/' ? 'index.html' : path);
     if (file.startsWith(build) && existsSync(file) && !statSync(file).isDirectory()) {
@@ -122,7 +204,7 @@ export function serveWithDelay({ build, port, apiPort, delayMs, compress = false
       res.writeHead(200, {
         'content-type': type,
         'cache-control': 'no-store',
-        'content-security-policy': policy,
+        ...(policy ? { 'content-security-policy': policy } : {}),
         ...(gzip ? { 'content-encoding': 'gzip' } : {}),
       });
       res.end(gzip ? gzipSync(readFileSync(file)) : readFileSync(file));
@@ -134,14 +216,14 @@ export function serveWithDelay({ build, port, apiPort, delayMs, compress = false
         port: apiPort,
         method: req.method,
         path: req.url,
-        headers: { ...req.headers, host: `127.0.0.1:${apiPort}` },
+        headers: { ...withoutConnectionHeaders(req.headers), host: `127.0.0.1:${apiPort}` },
       },
       (answer) => {
         const body = [];
         answer.on('data', (chunk) => body.push(chunk));
         answer.on('end', () =>
           setTimeout(() => {
-            res.writeHead(answer.statusCode ?? 502, answer.headers);
+            res.writeHead(answer.statusCode ?? 502, withoutConnectionHeaders(answer.headers));
             res.end(Buffer.concat(body));
           }, delayMs),
         );
@@ -152,7 +234,10 @@ export function serveWithDelay({ build, port, apiPort, delayMs, compress = false
       res.end();
     });
     req.pipe(upstream);
-  });
+  };
+  const server = tls
+    ? createSecureServer({ ...tls, allowHTTP1: true }, handle)
+    : createServer(handle);
   return new Promise((done) => server.listen(port, '127.0.0.1', () => done(server)));
 }
 
@@ -179,6 +264,8 @@ export async function launchChromium() {
       '--disable-sync',
       '--no-first-run',
       '--disable-quic',
+      // The benchmarks' own certificate for 127.0.0.1 (localCertificate).
+      '--ignore-certificate-errors',
       ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
     ],
   });
@@ -195,13 +282,26 @@ export async function dev(apiUrl, path, body = {}) {
   return answer.json();
 }
 
-/** The kept state of a returning, signed-in user who has seen the regions notice. */
+/**
+ * The kept state of a returning, signed-in user who has seen the regions notice and finished
+ * onboarding (the flags as the last start kept them).
+ */
 export function signedInRecord(user) {
   const slices = {
     auth: { user: user.uuid, token: user.token },
     settings: {
       search: { minAge: 18, maxAge: 100, maxDistance: 10, gender: null },
       shownGeoFencingModal: true,
+    },
+    loadingflags: {
+      sign_up_intro: false,
+      sign_up_complete: true,
+      credas_id_saved: true,
+      credas_liveness_saved: true,
+      personal_info_saved: true,
+      activity_saved: true,
+      time_slots_saved: true,
+      intro: true,
     },
   };
   return JSON.stringify({
@@ -212,21 +312,29 @@ export function signedInRecord(user) {
 
 /**
  * What a browser bench runs against: a fresh work folder, the web build (with `env` added to its
- * build), a fresh API server, the build and the server served from one origin with every answer
- * held back `delayMs`, and Chromium. `close` ends them all and removes the folder.
+ * build), a fresh API server, the build and the server served from one origin over HTTP/2 (with
+ * `http1`, plain HTTP/1.1) with every answer held back `delayMs`, and Chromium. With `minimal`,
+ * the minimal app is built and served the same way on an address of its own (`minimalUrl`).
+ * `close` ends them all and removes the folder.
  */
-export async function openStage(name, { delayMs, env = {}, label = 'building the web app' }) {
+export async function openStage(
+  name,
+  { delayMs, env = {}, label = 'building the web app', minimal = false, http1 = false },
+) {
   const { work, cleanup } = workDir(name);
   const apiPort = await freePort();
   const webPort = await freePort();
-  const baseUrl = `http://127.0.0.1:${webPort}`;
+  const scheme = http1 ? 'http' : 'https';
+  const tls = http1 ? null : localCertificate(work);
+  const baseUrl = `${scheme}://127.0.0.1:${webPort}`;
   const apiUrl = `http://127.0.0.1:${apiPort}`;
+  let minimalUrl = null;
   let api;
-  let web;
+  const servers = [];
   let browser;
   const close = async () => {
     await browser?.close();
-    web?.close();
+    for (const server of servers) server.close();
     api?.stop();
     await new Promise((done) => setTimeout(done, 300));
     cleanup();
@@ -236,13 +344,23 @@ export async function openStage(name, { delayMs, env = {}, label = 'building the
     const build = buildWeb({ work, apiUrl: baseUrl, env });
     console.log('done');
     api = await startApi({ port: apiPort, work, publicUrl: baseUrl });
-    web = await serveWithDelay({ build, port: webPort, apiPort, delayMs });
+    servers.push(await serveWithDelay({ build, port: webPort, apiPort, delayMs, tls }));
+    if (minimal) {
+      process.stdout.write('building the minimal app ... ');
+      const minimalBuild = buildMinimal({ work });
+      console.log('done');
+      const minimalPort = await freePort();
+      minimalUrl = `${scheme}://127.0.0.1:${minimalPort}`;
+      servers.push(
+        await serveWithDelay({ build: minimalBuild, port: minimalPort, apiPort, delayMs, tls }),
+      );
+    }
     browser = await launchChromium();
   } catch (error) {
     await close();
     throw error;
   }
-  return { baseUrl, apiUrl, browser, close };
+  return { baseUrl, apiUrl, minimalUrl, browser, close };
 }
 
 /** A number given on the command line as `--name 5`, else the fallback. */

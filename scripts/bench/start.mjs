@@ -1,21 +1,45 @@
 #!/usr/bin/env node
 // How long a start takes against a server whose every answer arrives `--delay` ms late (default
 // 100), beside the network floor: the same requests the app made before its first routed screen,
-// replayed with fetch in the same page in the same dependency order. Five interleaved rounds of a
-// signed-in start and a first start, each without and with 4x CPU throttling; medians.
+// replayed with fetch in the same page in the same dependency order. Per journey (a signed-in
+// start landing on the deck, a first start landing on the regions notice): when the first API call
+// left, when the first routed screen was drawn, and that time against the floor. Beside them the
+// minimal app (bench/minimal), the yardstick of blocking time. Five interleaved rounds of each,
+// without and with 4x CPU throttling; medians, and the machine's load average.
 //
-//   npm run bench:start [-- --delay 100 --rounds 5]
+// The page and the API share one origin served over HTTP/2, as a web host serves them (`--http1`
+// for plain HTTP/1.1, where the page's scripts queue behind the API calls for six connections).
+//
+//   npm run bench:start [-- --delay 100 --rounds 5 --http1]
 //
 // Writes bench/results/start.json and prints a final `BENCH {...}` line.
 import { writeResult } from './results.mjs';
-import { dev, median, numberArg, openStage, round1, signedInRecord } from './harness.mjs';
+import {
+  dev,
+  loadAverage,
+  median,
+  numberArg,
+  openStage,
+  round1,
+  signedInRecord,
+} from './harness.mjs';
 import { installPageProbe, replayRequests } from './pageProbe.mjs';
 
 const DELAY_MS = numberArg('delay', 100);
 const ROUNDS = numberArg('rounds', 5);
 const SETTLE_MS = 2500;
 
-export const GOALS = { startRatio: 1.2, tbt4x: 200, cls: 0.02 };
+/**
+ * Signed-in start ÷ its floor; blocking time at 4x CPU, signed-in start ÷ the minimal app's. The
+ * blocking time of that ratio counts from the page's start, not from its first paint as
+ * Lighthouse's does: the minimal app draws its one screen in the same long task that evaluates
+ * it, before its first paint, so a figure from the first paint would be nil for it and the ratio
+ * of the two would say nothing. Both figures are reported.
+ */
+export const GOALS = { startRatio: 1.2, tbtRatio4x: 1.3, cls: 0.02 };
+
+/** The journeys measured, and the page each opens. */
+const SCENARIOS = ['signedIn', 'firstStart', 'minimal'];
 
 /** Total blocking time between first paint and `end`, as Lighthouse counts it. */
 export function blockingTime(longTasks, fcp, end) {
@@ -62,7 +86,7 @@ export function dependencyPlan(requests, routedAt) {
   });
 }
 
-async function measureOnce(browser, { baseUrl, scenario, user, rate }) {
+async function measureOnce(browser, { baseUrl, minimalUrl, scenario, user, rate }) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   if (scenario === 'signedIn') {
     await context.addInitScript(
@@ -99,7 +123,8 @@ async function measureOnce(browser, { baseUrl, scenario, user, rate }) {
   });
   await cdp.send('Network.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  await page.goto(baseUrl, { waitUntil: 'commit' });
+  const address = scenario === 'minimal' ? minimalUrl : baseUrl;
+  await page.goto(address, { waitUntil: 'commit' });
   await page.waitForFunction(() => window.__BENCH__?.routedAt != null, null, { timeout: 90000 });
   await page.waitForTimeout(SETTLE_MS);
   const probe = await page.evaluate(() => ({
@@ -114,7 +139,7 @@ async function measureOnce(browser, { baseUrl, scenario, user, rate }) {
     end: pageTime(r.endMono),
   }));
   const api = all.filter(
-    (r) => (r.type === 'XHR' || r.type === 'Fetch') && r.url.startsWith(baseUrl),
+    (r) => (r.type === 'XHR' || r.type === 'Fetch') && r.url.startsWith(address),
   );
   const plan = dependencyPlan(api, probe.routedAt);
   const floor = plan.length
@@ -130,7 +155,7 @@ async function measureOnce(browser, { baseUrl, scenario, user, rate }) {
   if (process.env.BENCH_DEBUG) {
     for (const r of all.filter((x) => x.start !== null).sort((a, b) => a.start - b.start)) {
       console.log(
-        `  ${r.type.padEnd(8)} ${r.method.padEnd(5)} ${round1(r.start)}-${round1(r.end)} ${r.url.replace(baseUrl, '')}`,
+        `  ${r.type.padEnd(8)} ${r.method.padEnd(5)} ${round1(r.start)}-${round1(r.end)} ${r.url.replace(address, '')}`,
       );
     }
     console.log(
@@ -158,13 +183,25 @@ async function measureOnce(browser, { baseUrl, scenario, user, rate }) {
     fcp: probe.fcp,
     lcp: probe.lcp,
     tbt: blockingTime(probe.longTasks, probe.fcp, probe.routedAt + SETTLE_MS),
+    blocking: blockingTime(probe.longTasks, 0, probe.routedAt + SETTLE_MS),
     longestTask: Math.max(0, ...probe.longTasks.map((t) => t.duration)),
     cls: layoutShift(probe.shifts),
   };
 }
 
+const ratioOf = (mine, key) =>
+  mine.some((r) => r[key] === null)
+    ? null
+    : Math.round(median(mine.map((r) => r[key])) * 100) / 100;
+
 async function main() {
-  const { baseUrl, apiUrl, browser, close } = await openStage('start', { delayMs: DELAY_MS });
+  const http1 = process.argv.includes('--http1');
+  const { baseUrl, apiUrl, minimalUrl, browser, close } = await openStage('start', {
+    delayMs: DELAY_MS,
+    minimal: true,
+    http1,
+  });
+  const loadBefore = loadAverage();
   try {
     const user = await dev(apiUrl, '/dev/users', {
       onboarded: true,
@@ -174,18 +211,18 @@ async function main() {
     });
     const runs = [];
     for (let round = 1; round <= ROUNDS; round += 1) {
-      for (const scenario of ['signedIn', 'firstStart']) {
+      for (const scenario of SCENARIOS) {
         for (const rate of [1, 4]) {
-          const run = await measureOnce(browser, { baseUrl, scenario, user, rate });
+          const run = await measureOnce(browser, { baseUrl, minimalUrl, scenario, user, rate });
           runs.push({ round, scenario, rate, ...run });
           console.log(
-            `round ${round} ${scenario.padEnd(10)} cpu ${rate}x  ${run.route}: start ${round1(run.startMs)} ms, floor ${round1(run.floorMs)} ms (${run.requests} requests, depth ${run.depth}), fcp ${round1(run.fcp)}, lcp ${round1(run.lcp)}, tbt ${round1(run.tbt)}, cls ${round1(run.cls * 1000) / 1000}`,
+            `round ${round} ${scenario.padEnd(10)} cpu ${rate}x  ${run.route}: start ${round1(run.startMs)} ms, first API call ${round1(run.firstRequestMs)}, floor ${round1(run.floorMs)} ms (${run.requests} requests, depth ${run.depth}), ${round1(run.scriptKiB)} KiB of script, fcp ${round1(run.fcp)}, lcp ${round1(run.lcp)}, tbt ${round1(run.tbt)} (${round1(run.blocking)} from the start), cls ${round1(run.cls * 1000) / 1000}`,
           );
         }
       }
     }
     const summary = {};
-    for (const scenario of ['signedIn', 'firstStart']) {
+    for (const scenario of SCENARIOS) {
       for (const rate of [1, 4]) {
         const mine = runs.filter((r) => r.scenario === scenario && r.rate === rate);
         const pick = (key) => round1(median(mine.map((r) => r[key])));
@@ -193,46 +230,75 @@ async function main() {
           route: mine[0]?.route,
           startMs: pick('startMs'),
           floorMs: pick('floorMs'),
-          ratio: mine.some((r) => r.ratio === null)
-            ? null
-            : Math.round(median(mine.map((r) => r.ratio)) * 100) / 100,
+          ratio: ratioOf(mine, 'ratio'),
           firstRequestMs: pick('firstRequestMs'),
-          afterFirstRequestRatio: mine.some((r) => r.afterFirstRequestRatio === null)
-            ? null
-            : Math.round(median(mine.map((r) => r.afterFirstRequestRatio)) * 100) / 100,
+          afterFirstRequestRatio: ratioOf(mine, 'afterFirstRequestRatio'),
           requests: pick('requests'),
           depth: pick('depth'),
           scriptKiB: pick('scriptKiB'),
           fcpMs: pick('fcp'),
           lcpMs: pick('lcp'),
           tbtMs: pick('tbt'),
+          blockingMs: pick('blocking'),
           longestTaskMs: pick('longestTask'),
           cls: Math.round(median(mine.map((r) => r.cls)) * 1000) / 1000,
         };
       }
     }
     const signedIn = summary['signedIn@1x'];
-    const worstTbt4x = Math.max(summary['signedIn@4x'].tbtMs, summary['firstStart@4x'].tbtMs);
-    const worstCls = Math.max(...Object.values(summary).map((s) => s.cls));
+    const appTbt = summary['signedIn@4x'].blockingMs;
+    const minimalTbt = summary['minimal@4x'].blockingMs;
+    // A minimal app that blocks for less than a millisecond counts as one, so the ratio stays finite.
+    const tbtRatio4x = Math.round((appTbt / Math.max(minimalTbt, 1)) * 100) / 100;
+    const worstCls = Math.max(
+      ...Object.entries(summary)
+        .filter(([key]) => !key.startsWith('minimal'))
+        .map(([, s]) => s.cls),
+    );
+    const loadAfter = loadAverage();
     const result = {
       name: 'start',
+      protocol: http1 ? 'HTTP/1.1' : 'HTTP/2',
       delayMs: DELAY_MS,
       rounds: ROUNDS,
+      loadAverageBefore: loadBefore,
+      loadAverageAfter: loadAfter,
       startRatio: signedIn.ratio,
-      tbt4xMs: worstTbt4x,
+      signedInFirstRequestMs: signedIn.firstRequestMs,
+      signedInStartMs: signedIn.startMs,
+      signedInFloorMs: signedIn.floorMs,
+      firstStartRatio: summary['firstStart@1x'].ratio,
+      firstStartFirstRequestMs: summary['firstStart@1x'].firstRequestMs,
+      firstStartStartMs: summary['firstStart@1x'].startMs,
+      firstStartFloorMs: summary['firstStart@1x'].floorMs,
+      blocking4xMs: appTbt,
+      minimalBlocking4xMs: minimalTbt,
+      tbtFromFirstPaint4xMs: summary['signedIn@4x'].tbtMs,
+      minimalTbtFromFirstPaint4xMs: summary['minimal@4x'].tbtMs,
+      tbtRatio4x,
       cls: worstCls,
       goals: {
         startRatio: {
           goal: `<= ${GOALS.startRatio}`,
           met: signedIn.ratio !== null && signedIn.ratio <= GOALS.startRatio,
         },
-        tbt4xMs: { goal: `<= ${GOALS.tbt4x}`, met: worstTbt4x <= GOALS.tbt4x },
+        tbtRatio4x: { goal: `<= ${GOALS.tbtRatio4x}`, met: tbtRatio4x <= GOALS.tbtRatio4x },
         cls: { goal: `<= ${GOALS.cls}`, met: worstCls <= GOALS.cls },
       },
       summary,
       runs,
     };
     console.log(JSON.stringify(summary, null, 2));
+    for (const [journey, figures] of Object.entries(summary)) {
+      if (journey.startsWith('minimal')) continue;
+      console.log(
+        `${journey} (lands on ${figures.route}): first API call at ${figures.firstRequestMs} ms, first routed screen at ${figures.startMs} ms, floor of the ${figures.requests} requests before it ${figures.floorMs} ms: ${figures.ratio}x the floor`,
+      );
+    }
+    console.log(
+      `blocking time at 4x CPU from the page's start: app ${appTbt} ms, minimal app ${minimalTbt} ms: ${tbtRatio4x}x`,
+    );
+    console.log(`load average before ${loadBefore.join(' ')}, after ${loadAfter.join(' ')}`);
     writeResult(result);
   } finally {
     await close();
