@@ -98,3 +98,62 @@ test('a time-slot list that cannot be used still confirms the choice stored earl
   await expect(page).toHaveTitle('Swipe');
   expect(saves).toEqual([]);
 });
+
+test('with the footer up, no activity lies under it: each one scrolled to the bottom is pressed, not "Save activities"', async ({
+  page,
+  request,
+}) => {
+  const user = await createUser(request, { activities_today: false, timeslots_today: false });
+  const saves: string[] = [];
+  page.on('request', (sent) => {
+    if (sent.method() === 'POST' && /\/api\/v1\/user\/[^/]+\/activities$/.test(sent.url())) {
+      saves.push(sent.url());
+    }
+  });
+  await openSignedIn(page, user);
+  await expect(page).toHaveTitle('Activities');
+  await page.getByRole('checkbox', { name: 'Coffee' }).click();
+  const footer = page.getByTestId('footer-sheet');
+  const grid = page.getByTestId('activities-grid');
+  // Once the footer has sprung up and come to rest, the grid ends at its top edge.
+  let rest = -1;
+  await expect
+    .poll(
+      async () => {
+        const top = Math.round((await footer.boundingBox())?.y ?? -1);
+        const still = top === rest;
+        rest = top;
+        return still;
+      },
+      { intervals: [300] },
+    )
+    .toBe(true);
+  const [list, sheet] = [(await grid.boundingBox())!, (await footer.boundingBox())!];
+  expect(list.y + list.height).toBeLessThanOrEqual(sheet.y + 1);
+
+  // The lowest tile in view, partly scrolled out of the grid, takes a click on its lowest part.
+  const gridBox = (await grid.boundingBox())!;
+  const bottom = gridBox.y + gridBox.height;
+  const crossing = () =>
+    grid.getByRole('checkbox').evaluateAll(
+      (tiles, edge) =>
+        tiles.findIndex((tile) => {
+          const box = tile.getBoundingClientRect();
+          return box.top < edge - 8 && box.bottom > edge;
+        }),
+      bottom,
+    );
+  await page.mouse.move(gridBox.x + gridBox.width / 2, gridBox.y + 100);
+  let lowest = await crossing();
+  for (let tries = 0; lowest < 0 && tries < 20; tries += 1) {
+    await page.mouse.wheel(0, 37);
+    await page.waitForTimeout(100);
+    lowest = await crossing();
+  }
+  expect(lowest).toBeGreaterThanOrEqual(0);
+  const tile = grid.getByRole('checkbox').nth(lowest);
+  const box = (await tile.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, bottom - 4);
+  await expect(tile).toBeChecked();
+  expect(saves).toEqual([]);
+});

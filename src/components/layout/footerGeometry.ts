@@ -8,10 +8,12 @@ export interface FooterGeometry {
   hiddenBottom: number;
   /** Bottom edge while shown: half the content row stays below the edge. */
   shownBottom: number;
+  /** How far the shown sheet stands above the screen edge: what it covers. */
+  shownHeight: number;
 }
 
 export function footerGeometry(height: number, bottomInset: number): FooterGeometry {
   const half = height / 2;
   const total = height + half + 15 + bottomInset + (bottomInset === 0 ? 15 : 0);
-  return { total, hiddenBottom: -total, shownBottom: -half };
+  return { total, hiddenBottom: -total, shownBottom: -half, shownHeight: total - half };
 }

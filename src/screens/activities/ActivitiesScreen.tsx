@@ -3,12 +3,14 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Activity } from '@/api/records/catalogue';
 import { useGetActivitiesQuery, useSubmitActivitiesMutation } from '@/api/serverApi';
 import { isSessionEnded, outcomeOf, serverErrorOf } from '@/api/serverQuery';
 import { ThemeButton } from '@/components/buttons/ThemeButton';
 import { Footer } from '@/components/layout/Footer';
+import { FOOTER_DEFAULT_HEIGHT, footerGeometry } from '@/components/layout/footerGeometry';
 import { RetryNotice } from '@/components/layout/RetryNotice';
 import { ToastPopup } from '@/components/layout/ToastPopup';
 import { ZelvanContainer } from '@/components/layout/ZelvanContainer';
@@ -50,6 +52,7 @@ export function ActivitiesScreen() {
   const [filterPhrase, setFilterPhrase] = useState('');
   const searchEngaged = useRef(false);
   const [editing, setEditing] = useState(false);
+  const footerCover = footerGeometry(FOOTER_DEFAULT_HEIGHT, useSafeAreaInsets().bottom).shownHeight;
   const [selection, setSelection] = useState<string[]>(stored);
   const [savingNow, setSavingNow] = useState(false);
   const saving = useRef(false);
@@ -185,7 +188,8 @@ export function ActivitiesScreen() {
                   }}
                 />
               </View>
-              <View style={Card.panel}>
+              {/* The grid ends where the shown footer begins, so no tile lies under it. */}
+              <View style={[Card.panel, editing && { marginBottom: footerCover }]}>
                 <FlatList
                   data={shown}
                   keyExtractor={(activity) => activity.uuid}
@@ -229,5 +233,6 @@ const styles = StyleSheet.create({
   illustration: { width: 140, height: 140, marginTop: 8 },
   front: { flex: 1 },
   searchWrap: { paddingHorizontal: 20, paddingBottom: 12 },
-  grid: { padding: 10, paddingBottom: 260 },
+  // Before editing the layer stands lower (FRONT_LAYER_START): the last tiles can still be scrolled up.
+  grid: { padding: 10, paddingBottom: 10 + FRONT_LAYER_START },
 });

@@ -147,14 +147,24 @@ describe('ConfirmModal', () => {
 
 describe('Footer geometry', () => {
   it.each([
-    ['default height, no inset', 45, 0, { total: 97.5, hiddenBottom: -97.5, shownBottom: -22.5 }],
+    [
+      'default height, no inset',
+      45,
+      0,
+      { total: 97.5, hiddenBottom: -97.5, shownBottom: -22.5, shownHeight: 75 },
+    ],
     [
       'default height, 34 inset',
       45,
       34,
-      { total: 116.5, hiddenBottom: -116.5, shownBottom: -22.5 },
+      { total: 116.5, hiddenBottom: -116.5, shownBottom: -22.5, shownHeight: 94 },
     ],
-    ['height 60, no inset', 60, 0, { total: 120, hiddenBottom: -120, shownBottom: -30 }],
+    [
+      'height 60, no inset',
+      60,
+      0,
+      { total: 120, hiddenBottom: -120, shownBottom: -30, shownHeight: 90 },
+    ],
   ])('%s', (_name, height, inset, expected) => {
     expect(footerGeometry(height, inset)).toEqual(expected);
   });
