@@ -6,7 +6,7 @@ import { BackHandler } from 'react-native';
  * Whether the screen this view is drawn in is the one in front (a view outside any screen counts
  * as in front).
  */
-function useScreenInFront(): boolean {
+export function useScreenInFront(): boolean {
   const navigation = useContext(NavigationContext);
   const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
   useEffect(() => {

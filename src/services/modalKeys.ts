@@ -15,4 +15,10 @@ export function useFocusTrap(_active: boolean): (node: unknown) => void {
   return noRef;
 }
 
+/**
+ * While `onArrow` is given, the left and right arrow keys call it with -1 or +1, when no sheet,
+ * modal or menu is open and the key is not meant for a text field.
+ */
+export function useArrowKeys(_onArrow: ((step: -1 | 1) => void) | null | undefined): void {}
+
 const noRef = () => undefined;

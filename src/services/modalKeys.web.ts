@@ -23,6 +23,27 @@ function onKeyDown(event: KeyboardEvent) {
   if (event.key === 'Tab') keepTabInside(event);
 }
 
+const arrows: ((step: -1 | 1) => void)[] = [];
+
+/** A key typed into a text field (or with a modifier held) is the field's or the browser's. */
+function isForField(event: KeyboardEvent): boolean {
+  if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return true;
+  const target = event.target;
+  if (!(target instanceof HTMLElement)) return false;
+  return target.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(target.tagName);
+}
+
+// After fields and sheets had their turn: the arrows belong to what is in front when nothing is
+// open above it.
+function onArrowKey(event: KeyboardEvent) {
+  const step = event.key === 'ArrowLeft' ? -1 : event.key === 'ArrowRight' ? 1 : 0;
+  const handle = arrows[arrows.length - 1];
+  if (step === 0 || !handle || event.defaultPrevented || isForField(event)) return;
+  if (escapes.length > 0 || traps.length > 0) return;
+  event.preventDefault();
+  handle(step);
+}
+
 function onFocusIn(event: FocusEvent) {
   const trap = traps[traps.length - 1];
   const target = event.target as Node | null;
@@ -38,6 +59,7 @@ function listen() {
   if (listening || typeof window === 'undefined') return;
   listening = true;
   window.addEventListener('keydown', onKeyDown, true);
+  window.addEventListener('keydown', onArrowKey);
   document.addEventListener('focusin', onFocusIn, true);
 }
 
@@ -87,6 +109,24 @@ export function useEscapeKey(onEscape: (() => void) | null | undefined): void {
     return () => {
       const at = escapes.indexOf(entry);
       if (at >= 0) escapes.splice(at, 1);
+    };
+  }, [active]);
+}
+
+export function useArrowKeys(onArrow: ((step: -1 | 1) => void) | null | undefined): void {
+  const latest = useRef(onArrow);
+  useEffect(() => {
+    latest.current = onArrow;
+  });
+  const active = !!onArrow;
+  useEffect(() => {
+    if (!active) return;
+    listen();
+    const entry = (step: -1 | 1) => latest.current?.(step);
+    arrows.push(entry);
+    return () => {
+      const at = arrows.indexOf(entry);
+      if (at >= 0) arrows.splice(at, 1);
     };
   }, [active]);
 }

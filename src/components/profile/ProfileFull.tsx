@@ -4,11 +4,12 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
+  type GestureResponderEvent,
   type LayoutChangeEvent,
   type ListRenderItem,
   type NativeScrollEvent,
@@ -31,8 +32,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useGetPublicProfileQuery } from '@/api/serverApi';
 import { IconButton } from '@/components/buttons/IconButton';
+import { useAppWindow } from '@/components/layout/AppColumn';
 import { ProfileActionsBar } from '@/components/navigation/ProfileActionsBar';
-import { useBackKey } from '@/components/useBackKey';
+import { useBackKey, useScreenInFront } from '@/components/useBackKey';
+import { useArrowKeys } from '@/services/modalKeys';
 import { useAppSelector } from '@/store/hooks';
 import { ThemeColors } from '@/theme';
 
@@ -48,6 +51,8 @@ import {
 } from './profileText';
 
 export type DetailsState = 'expanded' | 'minimised';
+
+const web = Platform.OS === 'web';
 
 export interface ProfileFullProps {
   /** The profile record, as the search or the public profile gives it. */
@@ -71,6 +76,8 @@ export interface ProfileFullProps {
   detailsColor?: SharedValue<string>;
   /** Gesture recognised on the details card (the deck's swipe). */
   detailsGesture?: GestureType;
+  /** Gesture recognised on the photos by a mouse (the deck's swipe in the browser). */
+  photosGesture?: GestureType;
   /** Told when the first photo has been drawn. */
   onFirstPhotoShown?: () => void;
   /** Called once a report made from the card's menu has been received. */
@@ -85,6 +92,39 @@ export const LINE_FADE_MS = 1000;
 const STRIP_RAISE = 100;
 const SLIDESHOW_GAP = 85;
 const MINIMISED_BASE = 150;
+/** The browser's photo zones: this share of a photo's width on either side pages the photos. */
+const PAGE_ZONE = 0.3;
+/** A press that moved further than this (in points) was a drag, not a press. */
+const PRESS_SLOP = 10;
+
+/** The photo page `step` pages on from `page`, within 1..`count`. */
+export function steppedPage(page: number, step: number, count: number): number {
+  return Math.min(Math.max(page + step, 1), Math.max(count, 1));
+}
+
+/**
+ * Tells a press from a drag (of the deck's card by a mouse) that ends on the same control: the
+ * pointer moved between press and release.
+ */
+function usePressOrDrag() {
+  const start = useRef<{ x: number; y: number } | null>(null);
+  // (A press made by a script or assistive technology may come without a pointer position.)
+  const onPressIn = useCallback((event?: GestureResponderEvent) => {
+    const at = event?.nativeEvent;
+    start.current = at ? { x: at.pageX, y: at.pageY } : null;
+  }, []);
+  const wasDragged = useCallback((event?: GestureResponderEvent) => {
+    const from = start.current;
+    start.current = null;
+    const pageX = event?.nativeEvent?.pageX;
+    const pageY = event?.nativeEvent?.pageY;
+    if (!from || !Number.isFinite(from.x) || !Number.isFinite(from.y)) return false;
+    if (typeof pageX !== 'number' || typeof pageY !== 'number') return false;
+    if (!Number.isFinite(pageX) || !Number.isFinite(pageY)) return false;
+    return Math.hypot(pageX - from.x, pageY - from.y) > PRESS_SLOP;
+  }, []);
+  return { onPressIn, wasDragged };
+}
 
 /**
  * Height of the details card's visible part, by state, on a card `cardHeight` tall (the screen it
@@ -122,11 +162,12 @@ export function ProfileFull({
   deck = false,
   detailsColor,
   detailsGesture,
+  photosGesture,
   onFirstPhotoShown,
   onReported,
   onMenuActive,
 }: ProfileFullProps) {
-  const windowSize = useWindowDimensions();
+  const windowSize = useAppWindow();
   const width = windowSize.width;
   // The card covers its own screen: its height, once laid out, places everything on it.
   const [laidOutHeight, setLaidOutHeight] = useState<number | null>(null);
@@ -231,6 +272,24 @@ export function ProfileFull({
     setDetails(deck ? 'expanded' : 'minimised');
   };
 
+  const photoCount = profile.photos.length;
+  const goToPage = useCallback(
+    (next: number) => {
+      if (scrollEnd.current) clearTimeout(scrollEnd.current);
+      setPage(next);
+      listRef.current?.scrollToOffset({ offset: (next - 1) * width, animated: true });
+    },
+    [width],
+  );
+  const pageBy = useCallback(
+    (step: -1 | 1) => goToPage(steppedPage(page, step, photoCount)),
+    [goToPage, page, photoCount],
+  );
+  // In the browser the arrow keys page the photos of the card in front.
+  const inFront = useScreenInFront();
+  useArrowKeys(web && shown && visible && inFront && photoCount > 1 ? pageBy : null);
+  const { onPressIn, wasDragged } = usePressOrDrag();
+
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const x = event.nativeEvent.contentOffset.x;
@@ -265,7 +324,10 @@ export function ProfileFull({
         accessibilityRole="button"
         accessibilityLabel="Show the photos full screen"
         disabled={slideshow}
-        onPress={enterSlideshow}
+        onPressIn={onPressIn}
+        onPress={(event) => {
+          if (!wasDragged(event)) enterSlideshow();
+        }}
         style={[styles.photoPage, { width, height: photoHeight }]}
       >
         {item.uuid ? (
@@ -282,7 +344,17 @@ export function ProfileFull({
         )}
       </Pressable>
     ),
-    [slideshow, enterSlideshow, width, photoHeight, height, firstPhoto, onFirstPhotoShown],
+    [
+      slideshow,
+      enterSlideshow,
+      onPressIn,
+      wasDragged,
+      width,
+      photoHeight,
+      height,
+      firstPhoto,
+      onFirstPhotoShown,
+    ],
   );
 
   const cardStyle = useAnimatedStyle(() => ({ transform: [{ translateY: cardY.value }] }));
@@ -343,6 +415,59 @@ export function ProfileFull({
 
   const detailsGestures = detailsGesture ?? (deck ? null : flings);
 
+  // In the browser a mouse has no swipe to page with: clicks on either side of a photo do it.
+  const zones = web ? (
+    <>
+      {page > 1 ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Previous photo"
+          onPressIn={onPressIn}
+          onPress={(event) => {
+            if (!wasDragged(event)) pageBy(-1);
+          }}
+          style={[styles.zone, { left: 0, width: width * PAGE_ZONE, height: photoHeight }]}
+          testID="photo-zone-previous"
+        />
+      ) : null}
+      {page < photoCount ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Next photo"
+          onPressIn={onPressIn}
+          onPress={(event) => {
+            if (!wasDragged(event)) pageBy(1);
+          }}
+          style={[styles.zone, { right: 0, width: width * PAGE_ZONE, height: photoHeight }]}
+          testID="photo-zone-next"
+        />
+      ) : null}
+    </>
+  ) : null;
+
+  const strip = (
+    <Animated.View
+      style={[styles.strip, slideshow && { top: SLIDESHOW_GAP, bottom: SLIDESHOW_GAP }, stripStyle]}
+    >
+      <FlatList
+        ref={listRef}
+        data={profile.photos}
+        keyExtractor={(photo) => photo.key}
+        renderItem={renderPhoto}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+        getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
+        initialNumToRender={2}
+        windowSize={3}
+        testID="profile-photos"
+      />
+      {zones}
+    </Animated.View>
+  );
+
   return (
     <Animated.View
       style={[styles.card, cardStyle]}
@@ -353,29 +478,14 @@ export function ProfileFull({
     >
       {shown ? (
         <>
-          <Animated.View
-            style={[
-              styles.strip,
-              slideshow && { top: SLIDESHOW_GAP, bottom: SLIDESHOW_GAP },
-              stripStyle,
-            ]}
-          >
-            <FlatList
-              ref={listRef}
-              data={profile.photos}
-              keyExtractor={(photo) => photo.key}
-              renderItem={renderPhoto}
-              horizontal
-              pagingEnabled
-              showsHorizontalScrollIndicator={false}
-              onScroll={onScroll}
-              scrollEventThrottle={32}
-              getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
-              initialNumToRender={2}
-              windowSize={3}
-              testID="profile-photos"
-            />
-          </Animated.View>
+          {photosGesture ? (
+            // A finger still pages the photos; only a mouse drags the card from them.
+            <GestureDetector gesture={photosGesture} touchAction="pan-x">
+              {strip}
+            </GestureDetector>
+          ) : (
+            strip
+          )}
 
           <Animated.View
             style={[styles.details, { height }, detailsStyle]}
@@ -428,6 +538,7 @@ export function ProfileFull({
 const styles = StyleSheet.create({
   card: { ...StyleSheet.absoluteFill, backgroundColor: ThemeColors.black, overflow: 'hidden' },
   strip: { ...StyleSheet.absoluteFill },
+  zone: { position: 'absolute', top: 0 },
   photoPage: { backgroundColor: ThemeColors.zelvanLightYellow, overflow: 'hidden' },
   pendingPhoto: { width: '100%', alignItems: 'center', justifyContent: 'center' },
   details: {

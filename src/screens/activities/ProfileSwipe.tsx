@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
-import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Platform, StyleSheet, Text, View } from 'react-native';
 import { Gesture } from 'react-native-gesture-handler';
 import Animated, {
   interpolateColor,
@@ -73,11 +73,13 @@ export function ProfileSwipe() {
   const dragX = useSharedValue(0);
   const tint = useSharedValue(0);
   const blend = useSharedValue(0);
-  const pan = useMemo(
-    () =>
+  // One recogniser on the details card, and in the browser one on the photos (which a finger
+  // pages, and a mouse cannot): the whole card drags either way.
+  const [pan, photosPan] = useMemo(() => {
+    const makePan = (testId: string) =>
       Gesture.Pan()
         .minDistance(SWIPE_MIN_DISTANCE)
-        .withTestId('deck-swipe')
+        .withTestId(testId)
         .onBegin(() => {
           runOnJS(grab)();
         })
@@ -103,9 +105,12 @@ export function ProfileSwipe() {
         })
         .onFinalize(() => {
           runOnJS(letGo)();
-        }),
-    [dragX, tint, blend, grab, letGo, fling],
-  );
+        });
+    return [
+      makePan('deck-swipe'),
+      Platform.OS === 'web' ? makePan('deck-swipe-photos') : undefined,
+    ];
+  }, [dragX, tint, blend, grab, letGo, fling]);
   const detailsColor = useDerivedValue(() =>
     interpolateColor(blend.value, [0, 1], [ThemeColors.white, TINTS[tint.value] ?? TINTS[0]]),
   );
@@ -144,6 +149,7 @@ export function ProfileSwipe() {
             deck
             detailsColor={detailsColor}
             detailsGesture={pan}
+            photosGesture={photosPan}
             onFirstPhotoShown={markCardDrawn}
             onReported={openConversations}
             onMenuActive={menuActive}
