@@ -252,6 +252,33 @@ test.describe('without the position', () => {
   });
 });
 
+test('with the location allowed but no position to be had, the deck says so and how to go on', async ({
+  page,
+  request,
+}) => {
+  const user = await createUser(request);
+  // The browser allows the position but has none to give (as on many desktop computers).
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setGeolocationOverride', {});
+  await openSignedIn(page, user);
+  await expect(page.getByText('No location Set.')).toBeVisible();
+  await expect(page.getByTestId('position-hint')).toHaveText(
+    'Your location is allowed, but your device could not tell where you are.',
+  );
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expectAccessible(page, 'No position to be had');
+
+  await page.getByRole('button', { name: 'Update Settings' }).click();
+  const help = page.getByRole('alertdialog');
+  await expect(help).toContainText('Turn on location services for the browser');
+  await help.getByRole('button', { name: 'OK' }).click();
+
+  // Once there is a position, "Reload Matches" finds it and the people there.
+  const [first] = await makeDeck(page, request, user, 2);
+  await page.getByRole('button', { name: 'Reload Matches' }).click();
+  await expect(cardOf(page, first!)).toBeVisible();
+});
+
 test('back on the activities, saving the same choice goes straight to the deck with no request', async ({
   page,
   request,

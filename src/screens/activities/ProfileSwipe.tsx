@@ -22,7 +22,7 @@ import { useAppSelector } from '@/store/hooks';
 import { ThemeColors } from '@/theme';
 
 import { blendOf, dragTint, releaseOutcome } from './deckRules';
-import { useMatchDeck } from './useMatchDeck';
+import { POSITION_HINT, useMatchDeck } from './useMatchDeck';
 
 const armsOpen = require('../../../assets/images/illustration-woman-arms-open.png');
 
@@ -163,6 +163,11 @@ export function ProfileSwipe() {
   } else {
     view = (
       <EmptyView text="No location Set.">
+        {deck.positionProblem ? (
+          <Text style={styles.hint} testID="position-hint">
+            {POSITION_HINT[deck.positionProblem]}
+          </Text>
+        ) : null}
         <ThemeButton
           label="Update Settings"
           onPress={() => void deck.openSettings()}
@@ -199,5 +204,6 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 20, padding: 20 },
   emptyText: { fontSize: 20, fontWeight: '600', textAlign: 'center', color: ThemeColors.black },
   illustration: { width: 220, height: 220 },
+  hint: { fontSize: 16, textAlign: 'center', color: ThemeColors.darkGrey, maxWidth: 320 },
   wide: { width: '80%' },
 });

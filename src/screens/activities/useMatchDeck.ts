@@ -35,6 +35,23 @@ export const LOCATION_ALERT = {
  */
 export type CardHold = 'finger' | 'menu' | 'decision';
 
+/** Why the last position read gave none: no permission, or a permission but no position. */
+export type PositionProblem = 'permission' | 'unavailable' | null;
+
+/** What the no-location view says, by why the position is missing. */
+export const POSITION_HINT: Record<'permission' | 'unavailable', string> = {
+  permission: 'Zelvan needs your location to find people near you.',
+  unavailable: 'Your location is allowed, but your device could not tell where you are.',
+};
+
+/** Where there is no settings page to open (a browser): how to let Zelvan have the position. */
+export const BROWSER_SETTINGS_HELP: Record<'permission' | 'unavailable', string> = {
+  permission:
+    'Allow this site to use your location in the browser’s site settings (the icon beside the address), then press Reload Matches.',
+  unavailable:
+    'The browser could not find your position. Turn on location services for the browser in your computer’s settings (privacy or location), then press Reload Matches.',
+};
+
 /**
  * Calls `onDue` once at each quarter hour, found by reading the clock every 15 seconds, for as
  * long as the screen exists and its session lasts.
@@ -81,6 +98,7 @@ export function useMatchDeck() {
   const [passProfile] = usePassProfileMutation();
   const [position, setPosition] = useState<DevicePosition | null>(null);
   const [locating, setLocating] = useState(true);
+  const [positionProblem, setPositionProblem] = useState<PositionProblem>(null);
   const [fetching, setFetching] = useState(false);
   const [results, setResults] = useState<Candidate[]>([]);
   const [handled, setHandled] = useState<string[]>([]);
@@ -155,12 +173,14 @@ export function useMatchDeck() {
   const getDeviceLocation = useCallback(async () => {
     const ticket = sessionTicket();
     let next: DevicePosition | null = null;
+    let problem: PositionProblem = 'unavailable';
     try {
       const status = await positionService.requestPermission();
       if (status === 'granted') {
         next =
           (await positionService.lastKnownPosition()) ?? (await positionService.currentPosition());
       } else {
+        problem = 'permission';
         showAlert({ ...LOCATION_ALERT, buttons: [{ text: 'OK' }] });
       }
     } catch (error) {
@@ -169,6 +189,7 @@ export function useMatchDeck() {
     if (!ticket.isCurrent() || screen.current?.signal.aborted !== false) return;
     positionRef.current = next;
     setPosition(next);
+    setPositionProblem(next ? null : problem);
     if (firstRead.current) {
       // The first read ends the waiting view, whatever its outcome.
       firstRead.current = false;
@@ -304,15 +325,15 @@ export function useMatchDeck() {
     if (!opened) {
       showAlert({
         title: LOCATION_ALERT.title,
-        message:
-          'Allow this site to use your location in the browser’s site settings (the icon beside the address), then press Reload Matches.',
+        message: BROWSER_SETTINGS_HELP[positionProblem ?? 'permission'],
         buttons: [{ text: 'OK' }],
       });
     }
-  }, []);
+  }, [positionProblem]);
 
   return {
     position,
+    positionProblem,
     locating,
     fetching,
     remaining,

@@ -56,7 +56,9 @@ const service = {
       await read();
       return 'granted';
     } catch (error) {
-      return (error as { code?: number }).code === 1 ? 'denied' : 'undetermined';
+      if ((error as { code?: number }).code === 1) return 'denied';
+      // Allowed at the question, but no position to be had: the read that follows says so.
+      return (await browserPermission()) === 'granted' ? 'granted' : 'undetermined';
     }
   },
   async lastKnownPosition() {
