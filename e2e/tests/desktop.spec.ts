@@ -62,7 +62,7 @@ async function mouseDrag(page: Page, from: Locator, dx: number) {
   await cdp.detach();
 }
 
-test('on a desktop window, mouse and keyboard plan the day, work the deck and its photos, write in a conversation and fill both report forms', async ({
+test('on a desktop window, mouse and keyboard plan the day, work the deck and its photos, write in a conversation and fill the report forms', async ({
   page,
   request,
 }) => {
@@ -210,4 +210,30 @@ test('on a desktop window, mouse and keyboard plan the day, work the deck and it
     comments: 'Same photo as another profile.',
   });
   await expect(page).toHaveTitle('Conversations');
+
+  // The issue report of the settings, its fields clicked into and typed.
+  await page.getByTestId('tab-settings').click();
+  const reportIssue = page.getByRole('button', { name: 'Report Issue' });
+  await wheelUntilVisible(page, reportIssue);
+  await reportIssue.click();
+  const form = page.getByTestId('report-issue');
+  await expect(form.getByRole('heading', { name: 'Report an issue' })).toBeVisible();
+  await expectAccessible(page, 'Report an issue at 1280×800');
+  const description = form.getByLabel('Describe your issue');
+  await description.click();
+  await page.keyboard.type('Photos page with the arrow keys.');
+  await expect(description).toBeFocused();
+  await form.getByRole('checkbox', { name: /happy to be contacted/ }).click();
+  const email = form.getByLabel('Email address');
+  await email.click();
+  await page.keyboard.type('desk@example.com');
+  await expect(email).toBeFocused();
+  const issue = page.waitForRequest((r) => r.url().endsWith('/api/v1/support/report-issue'));
+  await form.getByRole('button', { name: 'Confirm' }).click();
+  expect((await issue).postDataJSON()).toMatchObject({
+    description: 'Photos page with the arrow keys.',
+    email: 'desk@example.com',
+    email_checkbox: true,
+  });
+  await expect(form).toHaveCount(0);
 });
