@@ -13,13 +13,16 @@ import {
 } from '../onboarding';
 import { openSignedOut } from '../support';
 
-/** Somewhere in Paris, a cell of this run's own: far from London, where nobody was seeded. */
-const PARIS = {
-  latitude: Math.round((48.82 + Math.random() * 0.08) * 1e4) / 1e4,
-  longitude: Math.round((2.28 + Math.random() * 0.12) * 1e4) / 1e4,
-};
+/**
+ * Somewhere around Paris, a spot of this test's own (newcomers of another run stand elsewhere): far
+ * from London, where nobody was seeded.
+ */
+const somewhereAroundParis = () => ({
+  latitude: Math.round((48.5 + Math.random() * 0.6) * 1e4) / 1e4,
+  longitude: Math.round((1.8 + Math.random() * 1.1) * 1e4) / 1e4,
+});
 
-test.use({ geolocation: PARIS, permissions: ['geolocation'] });
+test.use({ permissions: ['geolocation'] });
 
 /** A first name of this run's own, so each newcomer's card can be told apart. */
 const nameOf = (base: string) =>
@@ -75,6 +78,24 @@ const cardOf = (page: Page, name: string) =>
   page.getByRole('heading', { name: new RegExp(`^${name}, \\d+$`) });
 
 /**
+ * Passes the people on the deck until `name` comes up. People where the user stands come first
+ * (nearest first, then the oldest account), but seeded people brought for someone else's search
+ * nearby may stand in the same place.
+ */
+async function passUntil(page: Page, name: string) {
+  const wanted = cardOf(page, name);
+  const anyCard = page.getByRole('heading', { name: /, \d+$/ });
+  for (let passed = 0; passed < 20; passed += 1) {
+    await expect(anyCard.first()).toBeVisible();
+    if (await wanted.isVisible()) return;
+    const shown = (await anyCard.first().textContent()) ?? '';
+    await page.getByRole('button', { name: 'Pass' }).click();
+    await expect(page.getByRole('heading', { name: shown, exact: true })).toHaveCount(0);
+  }
+  await expect(wanted).toBeVisible();
+}
+
+/**
  * `from` sends `text` in the open conversation; it shows on `to`'s open conversation soon after
  * the server has stored it. Returns how long that took, in milliseconds.
  */
@@ -96,12 +117,23 @@ test('two newcomers far from London sign up by mobile number, plan the same day,
   browser,
 }) => {
   test.setTimeout(300_000);
+  const paris = somewhereAroundParis();
+  await page.context().setGeolocation(paris);
   const other = await browser.newContext({
-    geolocation: PARIS,
+    geolocation: paris,
     permissions: ['geolocation'],
     viewport: { width: 390, height: 844 },
   });
   const watched = await watchContext(other);
+  await journey(page, other, watched);
+  await other.close();
+});
+
+async function journey(
+  page: Page,
+  other: BrowserContext,
+  watched: Awaited<ReturnType<typeof watchContext>>,
+) {
   const devCalls = [devRequests(page.context()), devRequests(other)];
   const him = await other.newPage();
   const her = page;
@@ -115,19 +147,19 @@ test('two newcomers far from London sign up by mobile number, plan the same day,
   await expect(him.getByRole('heading', { name: /, \d+$/ }).first()).toBeVisible();
   await expectAccessible(him, 'Swipe in Paris');
 
-  // She plans next: he stands nearest, so he comes first; she likes him.
+  // She plans next: he stands where she does, so he comes (all but) first; she likes him.
   await planTheDay(her);
-  await expect(cardOf(her, hisName)).toBeVisible();
+  await passUntil(her, hisName);
   await her.getByRole('button', { name: 'Like' }).click();
   await expect(
     her.getByText(`You have liked ${hisName}'s profile, let's hope you get a match!`),
   ).toBeVisible();
 
-  // Back on his deck (which searches again when it comes into view) she comes first.
+  // Back on his deck (which searches again when it comes into view) she comes up.
   await him.getByTestId('tab-conversations').click();
   await expect(him).toHaveTitle('Conversations');
   await him.getByTestId('tab-home').click();
-  await expect(cardOf(him, herName)).toBeVisible();
+  await passUntil(him, herName);
   await him.getByRole('button', { name: 'Like' }).click();
   await expect(him.getByText("Congratulations! \n It's a match!")).toBeVisible();
   await him.getByRole('button', { name: 'Send them a message' }).click();
@@ -149,5 +181,4 @@ test('two newcomers far from London sign up by mobile number, plan the same day,
 
   expect(devCalls.flat(), 'development routes called').toEqual([]);
   expect(await watched.leaks(), 'secrets that would leave the device').toEqual([]);
-  await other.close();
-});
+}
