@@ -43,6 +43,13 @@ interface EarlyRequest {
 
 const early = new Map<string, EarlyRequest>();
 
+/**
+ * The script's record of what it sent, read again at each request: it goes on sending after the
+ * hand-off (a photo is located once the profile has answered), and those answers are kept too.
+ */
+let handedOver: EarlyHandoff | null = null;
+const taken = new Set<string>();
+
 const keyOf = (method: string, path: string) => `${method.toUpperCase()} ${path}`;
 
 const answerOf = async (response: Response, method: string): Promise<EarlyAnswer> => ({
@@ -53,18 +60,13 @@ const answerOf = async (response: Response, method: string): Promise<EarlyAnswer
   url: response.url,
 });
 
-/**
- * Takes over what the start-up script sent (once: the page holds on to nothing afterwards). A
- * hand-off that is not of the script's shape is ignored.
- */
-export function adoptEarly(handoff: unknown = globalThis.__ZELVAN_EARLY__): void {
-  globalThis.__ZELVAN_EARLY__ = undefined;
-  if (!handoff || typeof handoff !== 'object') return;
-  const { at, auth, sent } = handoff as Partial<EarlyHandoff>;
-  if (typeof at !== 'number' || typeof auth !== 'string' || !sent || typeof sent !== 'object') {
-    return;
-  }
+/** Keeps each request the script has sent since the last look, once. */
+function keepSent(): void {
+  if (!handedOver) return;
+  const { at, auth, sent } = handedOver;
   for (const [key, response] of Object.entries(sent)) {
+    if (taken.has(key)) continue;
+    taken.add(key);
     const method = key.slice(0, key.indexOf(' '));
     if (method !== 'GET' && method !== 'HEAD') continue;
     const answer = Promise.resolve(response).then((reply) => answerOf(reply, method));
@@ -74,9 +76,25 @@ export function adoptEarly(handoff: unknown = globalThis.__ZELVAN_EARLY__): void
   }
 }
 
+/**
+ * Takes over what the start-up script sent (once: the page's global is cleared). A hand-off that
+ * is not of the script's shape is ignored.
+ */
+export function adoptEarly(handoff: unknown = globalThis.__ZELVAN_EARLY__): void {
+  globalThis.__ZELVAN_EARLY__ = undefined;
+  if (!handoff || typeof handoff !== 'object') return;
+  const { at, auth, sent } = handoff as Partial<EarlyHandoff>;
+  if (typeof at !== 'number' || typeof auth !== 'string' || !sent || typeof sent !== 'object') {
+    return;
+  }
+  handedOver = { at, auth, sent };
+  keepSent();
+}
+
 /** The kept answer for this request, handed out once; null when there is none that fits. */
 function takeEarly(config: InternalAxiosRequestConfig): Promise<EarlyAnswer> | null {
   if (!config.url) return null;
+  keepSent();
   const key = keyOf(config.method ?? 'get', config.url);
   const kept = early.get(key);
   if (!kept) return null;
@@ -90,6 +108,8 @@ function takeEarly(config: InternalAxiosRequestConfig): Promise<EarlyAnswer> | n
 /** Forgets every kept answer (tests; sign-out needs nothing, the token check already refuses). */
 export function clearEarly(): void {
   early.clear();
+  taken.clear();
+  handedOver = null;
 }
 
 /**

@@ -116,6 +116,23 @@ describe('early start-up answers', () => {
     expect((answer.request as { responseURL: string }).responseURL).toBe(`${BASE}/files/a-1.jpg`);
   });
 
+  it('include what the script sends after the hand-off: a photo located once the profile answered', async () => {
+    const sent: Record<string, Promise<Response>> = {};
+    adoptEarly({ at: Date.now(), auth: 'Bearer t-1', sent });
+    // The script goes on writing into the record it handed over.
+    sent['HEAD /api/v1/assets/a-2'] = Promise.resolve(
+      fakeResponse(`${BASE}/api/v1/assets/a-2`, { status: 200, url: `${BASE}/files/a-2.jpg` }),
+    );
+    const reached = network();
+    signIn('u-1', 't-1');
+
+    const answer = await api.getAsset({ uuid: 'a-2' });
+    expect((answer.request as { responseURL: string }).responseURL).toBe(`${BASE}/files/a-2.jpg`);
+    expect(reached).toHaveLength(0);
+    await api.getAsset({ uuid: 'a-2' });
+    expect(reached).toHaveLength(1);
+  });
+
   it('run out with the request time-out when the early answer never comes', async () => {
     jest.useFakeTimers();
     handOff('t-1', { 'GET /api/v1/user/u-1/flags': null });
