@@ -85,6 +85,9 @@ export function PolicyUpdate() {
           </View>
         ) : (
           <webView.DocumentView
+            // Drawn afresh when the document replaces the placeholder, so it is measured afresh
+            // even when it is just as tall (a document that fits then counts as read).
+            key={documentShown ? 'document' : 'placeholder'}
             html={html}
             title={title}
             onScroll={onScroll}

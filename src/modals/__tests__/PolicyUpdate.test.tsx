@@ -96,8 +96,9 @@ it('counts a document that fits without scrolling as read, but never the placeho
   let deliver: (response: Response) => void = () => undefined;
   hosted(() => new Promise<Response>((resolve) => (deliver = resolve)));
   await open('privacy');
-  const view = screen.getByTestId('policy-update-document');
+  // The document's view as drawn now (the document gets a view of its own).
   const measure = (content: number) => {
+    const view = screen.getByTestId('policy-update-document');
     fireEvent(view, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 500 } } });
     fireEvent(view, 'contentSizeChange', 300, content);
   };
