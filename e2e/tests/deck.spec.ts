@@ -252,6 +252,40 @@ test.describe('without the position', () => {
   });
 });
 
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('a finger swiping across the photos, from their edge too, pages them and leaves the card', async ({
+    page,
+    request,
+  }) => {
+    const user = await createUser(request);
+    await makeDeck(page, request, user, 2);
+    const decisions = recordRequests(page, /\/api\/v1\/match\//);
+    await openSignedIn(page, user);
+    await expect(page.getByTestId('profile-card')).toBeInViewport({ ratio: 0.99 });
+    // The click zones of a mouse are not there to catch the finger.
+    await expect(page.getByRole('button', { name: 'Next photo' })).toHaveCount(0);
+    const width = page.viewportSize()!.width;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y: 200 }],
+      });
+    await touch('touchStart', width - 20);
+    for (let step = 1; step <= 10; step += 1) await touch('touchMove', width - 20 - step * 25);
+    await touch('touchEnd', 0);
+    const scrolled = () =>
+      page.getByTestId('profile-photos').evaluate((list) => {
+        const scroller = list.scrollWidth > list.clientWidth ? list : list.firstElementChild;
+        return Math.round((scroller?.scrollLeft ?? 0) / list.clientWidth);
+      });
+    await expect.poll(scrolled).toBe(1);
+    expect(decisions).toHaveLength(0);
+  });
+});
+
 test('with the location allowed but no position to be had, the deck says so and how to go on', async ({
   page,
   request,

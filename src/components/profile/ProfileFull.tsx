@@ -33,6 +33,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useGetPublicProfileQuery } from '@/api/serverApi';
 import { IconButton } from '@/components/buttons/IconButton';
 import { useAppWindow } from '@/components/layout/AppColumn';
+import { hasMousePointer } from '@/components/layout/pointer';
 import { ProfileActionsBar } from '@/components/navigation/ProfileActionsBar';
 import { useBackKey, useScreenInFront } from '@/components/useBackKey';
 import { useArrowKeys } from '@/services/modalKeys';
@@ -289,6 +290,7 @@ export function ProfileFull({
   const inFront = useScreenInFront();
   useArrowKeys(web && shown && visible && inFront && photoCount > 1 ? pageBy : null);
   const { onPressIn, wasDragged } = usePressOrDrag();
+  const [mousePointer] = useState(hasMousePointer);
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -415,8 +417,9 @@ export function ProfileFull({
 
   const detailsGestures = detailsGesture ?? (deck ? null : flings);
 
-  // In the browser a mouse has no swipe to page with: clicks on either side of a photo do it.
-  const zones = web ? (
+  // A mouse has no swipe to page with: clicks on either side of a photo do it. (They would keep
+  // a finger's swipe from the photos, so a touch screen has none.)
+  const zones = mousePointer ? (
     <>
       {page > 1 ? (
         <Pressable
@@ -479,7 +482,7 @@ export function ProfileFull({
       {shown ? (
         <>
           {photosGesture ? (
-            // A finger still pages the photos; only a mouse drags the card from them.
+            // A mouse drags the card from the photos (a finger pages them instead).
             <GestureDetector gesture={photosGesture} touchAction="pan-x">
               {strip}
             </GestureDetector>

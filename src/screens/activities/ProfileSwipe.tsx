@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
-import { ActivityIndicator, Image, Platform, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import { Gesture } from 'react-native-gesture-handler';
 import Animated, {
   interpolateColor,
@@ -11,6 +11,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { ThemeButton } from '@/components/buttons/ThemeButton';
+import { hasMousePointer } from '@/components/layout/pointer';
 import { ToastPopup } from '@/components/layout/ToastPopup';
 import { ProfileFull } from '@/components/profile/ProfileFull';
 import { ReportDraftsContext, useReportDrafts } from '@/components/profile/ReportProfileModal';
@@ -73,8 +74,8 @@ export function ProfileSwipe() {
   const dragX = useSharedValue(0);
   const tint = useSharedValue(0);
   const blend = useSharedValue(0);
-  // One recogniser on the details card, and in the browser one on the photos (which a finger
-  // pages, and a mouse cannot): the whole card drags either way.
+  // One recogniser on the details card, and where the pointer is a mouse one on the photos (which
+  // a finger pages, and a mouse cannot): the whole card drags either way.
   const [pan, photosPan] = useMemo(() => {
     const makePan = (testId: string) =>
       Gesture.Pan()
@@ -106,10 +107,7 @@ export function ProfileSwipe() {
         .onFinalize(() => {
           runOnJS(letGo)();
         });
-    return [
-      makePan('deck-swipe'),
-      Platform.OS === 'web' ? makePan('deck-swipe-photos') : undefined,
-    ];
+    return [makePan('deck-swipe'), hasMousePointer() ? makePan('deck-swipe-photos') : undefined];
   }, [dragX, tint, blend, grab, letGo, fling]);
   const detailsColor = useDerivedValue(() =>
     interpolateColor(blend.value, [0, 1], [ThemeColors.white, TINTS[tint.value] ?? TINTS[0]]),
