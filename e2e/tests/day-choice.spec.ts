@@ -110,24 +110,14 @@ test('with the footer up, no activity lies under it: each one scrolled to the bo
       saves.push(sent.url());
     }
   });
+  await page.clock.install();
   await openSignedIn(page, user);
   await expect(page).toHaveTitle('Activities');
   await page.getByRole('checkbox', { name: 'Coffee' }).click();
   const footer = page.getByTestId('footer-sheet');
   const grid = page.getByTestId('activities-grid');
   // Once the footer has sprung up and come to rest, the grid ends at its top edge.
-  let rest = -1;
-  await expect
-    .poll(
-      async () => {
-        const top = Math.round((await footer.boundingBox())?.y ?? -1);
-        const still = top === rest;
-        rest = top;
-        return still;
-      },
-      { intervals: [300] },
-    )
-    .toBe(true);
+  await page.clock.runFor(3000);
   const [list, sheet] = [(await grid.boundingBox())!, (await footer.boundingBox())!];
   expect(list.y + list.height).toBeLessThanOrEqual(sheet.y + 1);
 
@@ -147,7 +137,7 @@ test('with the footer up, no activity lies under it: each one scrolled to the bo
   let lowest = await crossing();
   for (let tries = 0; lowest < 0 && tries < 20; tries += 1) {
     await page.mouse.wheel(0, 37);
-    await page.waitForTimeout(100);
+    await page.clock.runFor(100);
     lowest = await crossing();
   }
   expect(lowest).toBeGreaterThanOrEqual(0);
