@@ -15,7 +15,8 @@ test('the secrets check finds a bearer token in a logged record and in the crash
   await openSignedIn(page, user);
   await expect(page).toHaveTitle('Swipe');
   expect(await watch.leaks()).toEqual([]);
-  expect(watch.outletsBy('crash-report').length).toBeGreaterThan(0);
+  // The crash reporter starts once the first screen is drawn.
+  await expect.poll(() => watch.outletsBy('crash-report').length).toBeGreaterThan(0);
 
   await page.evaluate((token) => console.log('Saved', { session: { auth: [token] } }), user.token);
 
