@@ -57,7 +57,7 @@ async function openPersonalInfo() {
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="PersonalInfo" component={PersonalInfoScreen} />
-        <Stack.Screen name="Main" component={() => <Text>Loading stand-in</Text>} />
+        <Stack.Screen name="Main" component={LoadingStandIn} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
@@ -87,6 +87,8 @@ beforeEach(() => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
+
+const LoadingStandIn = () => <Text>Loading stand-in</Text>;
 
 describe('a double tap does its work once', () => {
   it('identity Confirm registers one applicant and starts one capture', async () => {
