@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { join } from 'node:path';
 
-import { expectAccessible, expectNothingOffSideways } from './a11y';
+import { expectAccessible, expectNothingOffSideways, wheelUntilVisible } from './a11y';
 import { SMS_CODE } from './env';
 import { keptState } from './support';
 
@@ -110,4 +110,13 @@ export async function deletePhoto(page: Page, cell: number) {
   await expectAccessible(page, 'delete confirmation');
   await expectNothingOffSideways(page);
   await page.getByRole('button', { name: 'Delete', exact: true }).click();
+}
+
+/** On TimeSlot: the evening slot (it ends at midnight, so it is offered at any hour), "Confirm", the deck. */
+export async function chooseEveningSlot(page: Page) {
+  const slot = page.getByRole('checkbox', { name: /^9PM - 12AM/ });
+  await wheelUntilVisible(page, slot);
+  await slot.click();
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page).toHaveTitle('Swipe');
 }

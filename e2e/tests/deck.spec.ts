@@ -1,7 +1,9 @@
 import { expect, test, type APIRequestContext, type Page, type Request, type Route } from '../test';
 
 import type { DevCreateUserAnswer } from '../../src/api/contract';
-import { expectAccessible, wheelUntilVisible } from '../a11y';
+import { expectAccessible } from '../a11y';
+import { chooseEveningSlot } from '../onboarding';
+import { timedMouseDrag } from '../pointer';
 import { createUser, dev, openSignedIn } from '../support';
 
 const LONDON = { latitude: 51.5074, longitude: -0.1278 };
@@ -66,28 +68,7 @@ async function dragCard(page: Page, dx: number, steps: number, interval: number)
   await expect(page.getByTestId('profile-card')).toBeInViewport({ ratio: 0.99 });
   const box = await details.boundingBox();
   if (!box) throw new Error('no details card');
-  const x = box.x + 60;
-  const y = box.y + 60;
-  const cdp = await page.context().newCDPSession(page);
-  const start = Date.now() / 1000;
-  const mouse = (type: 'mousePressed' | 'mouseMoved' | 'mouseReleased', at: number, step: number) =>
-    cdp.send('Input.dispatchMouseEvent', {
-      type,
-      x: x + (dx * step) / steps,
-      y,
-      button: 'left',
-      buttons: type === 'mouseReleased' ? 0 : 1,
-      clickCount: 1,
-      timestamp: start + at / 1000,
-    });
-  await mouse('mousePressed', 0, 0);
-  for (let i = 1; i <= steps; i += 1) {
-    await mouse('mouseMoved', i * interval, i);
-    // The page's time passes as well, so a slow drag is slow for the animations too.
-    if (interval > 50) await page.clock.runFor(interval);
-  }
-  await mouse('mouseReleased', steps * interval + 1, steps);
-  await cdp.detach();
+  await timedMouseDrag(page, { x: box.x + 60, y: box.y + 60 }, dx, steps, interval);
 }
 
 test('a new user plans the day, passes one person and matches with one who likes back', async ({
@@ -121,11 +102,7 @@ test('a new user plans the day, passes one person and matches with one who likes
   // The slot that ends at midnight is offered at any hour.
   await expect(page.getByText('When do you want to meet?')).toBeVisible();
   await expectAccessible(page, 'TimeSlot');
-  const lastSlot = page.getByRole('checkbox', { name: /^9PM - 12AM/ });
-  await wheelUntilVisible(page, lastSlot);
-  await lastSlot.click();
-  await page.getByRole('button', { name: 'Confirm' }).click();
-  await expect(page).toHaveTitle('Swipe');
+  await chooseEveningSlot(page);
 
   await expect(cardOf(page, first!)).toBeVisible();
   await expect(page.getByText(/^Available at .*9PM - 12AM$/)).toBeVisible();

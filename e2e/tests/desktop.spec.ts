@@ -1,6 +1,8 @@
 import { expect, test, type Locator, type Page } from '../test';
 
 import { expectAccessible, wheelUntilVisible } from '../a11y';
+import { chooseEveningSlot } from '../onboarding';
+import { timedMouseDrag } from '../pointer';
 import { composer, messageList } from '../conversations';
 import { createUser, dev, openSignedIn } from '../support';
 
@@ -43,23 +45,7 @@ async function mouseDrag(page: Page, from: Locator, dx: number) {
   const x = box.x + box.width / 2;
   // (The photos stand partly above the window while the details card is up.)
   const y = Math.max(box.y, 0) + Math.min(box.height / 4, 150);
-  const cdp = await page.context().newCDPSession(page);
-  const start = Date.now() / 1000;
-  const steps = 10;
-  const mouse = (type: 'mousePressed' | 'mouseMoved' | 'mouseReleased', step: number) =>
-    cdp.send('Input.dispatchMouseEvent', {
-      type,
-      x: x + (dx * step) / steps,
-      y,
-      button: 'left',
-      buttons: type === 'mouseReleased' ? 0 : 1,
-      clickCount: 1,
-      timestamp: start + (step * 10 + (type === 'mouseReleased' ? 1 : 0)) / 1000,
-    });
-  await mouse('mousePressed', 0);
-  for (let step = 1; step <= steps; step += 1) await mouse('mouseMoved', step);
-  await mouse('mouseReleased', steps);
-  await cdp.detach();
+  await timedMouseDrag(page, { x, y }, dx, 10, 10);
 }
 
 test('on a desktop window, mouse and keyboard plan the day, work the deck and its photos, write in a conversation and fill the report forms', async ({
@@ -100,11 +86,7 @@ test('on a desktop window, mouse and keyboard plan the day, work the deck and it
   await expectAccessible(page, 'Activities at 1280×800');
   await page.getByRole('button', { name: 'Save activities' }).click();
   await expect(page).toHaveTitle('TimeSlot');
-  const slot = page.getByRole('checkbox', { name: /^9PM - 12AM/ });
-  await wheelUntilVisible(page, slot);
-  await slot.click();
-  await page.getByRole('button', { name: 'Confirm' }).click();
-  await expect(page).toHaveTitle('Swipe');
+  await chooseEveningSlot(page);
 
   // The photos page by their side zones and by the arrow keys.
   await expect(cardOf(page, first)).toBeVisible();

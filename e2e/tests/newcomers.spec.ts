@@ -5,6 +5,7 @@ import { composer, messageList } from '../conversations';
 import { e2eEnv } from '../env';
 import {
   choose,
+  chooseEveningSlot,
   confirmCode,
   enterNumberFromFrance,
   frenchNumber,
@@ -66,11 +67,7 @@ async function planTheDay(page: Page) {
   await page.getByRole('checkbox', { name: 'Coffee' }).click();
   await page.getByRole('button', { name: 'Save activities' }).click();
   await expect(page).toHaveTitle('TimeSlot');
-  const slot = page.getByRole('checkbox', { name: /^9PM - 12AM/ });
-  await wheelUntilVisible(page, slot);
-  await slot.click();
-  await page.getByRole('button', { name: 'Confirm' }).click();
-  await expect(page).toHaveTitle('Swipe');
+  await chooseEveningSlot(page);
 }
 
 /** The deck's card of a person: the name line (with the age) is its heading. */
