@@ -3,6 +3,7 @@ import { useContext, useEffect } from 'react';
 
 import { FRESH, serverApi } from '@/api/serverApi';
 import { outcomeOf } from '@/api/serverQuery';
+import { sessionTimeout } from '@/api/session';
 import { store } from '@/store';
 import { useAppSelector } from '@/store/hooks';
 import type { PolicyFlag } from '@/store/slices/loadingflags';
@@ -70,9 +71,9 @@ export function usePolicyPrompt(): void {
     if (!auth.user || !auth.token) return;
     const policy = duePolicyPrompt(loadingflags);
     if (!policy) return;
-    // A one-shot timer, not cancelled when the frame goes away.
+    // A one-shot timer, not cancelled when the frame goes away; it ends with its session.
     const prompt = () =>
-      setTimeout(() => navigate('PolicyUpdateModal', { policy }), POLICY_PROMPT_DELAY_MS);
+      sessionTimeout(() => navigate('PolicyUpdateModal', { policy }), POLICY_PROMPT_DELAY_MS);
     const document = serverApi.endpoints.getPolicyDocument.select(policy)(store.getState());
     if (!document.isError) {
       prompt();
