@@ -1,6 +1,6 @@
-import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 
+import { useScreenInFront } from '@/components/useBackKey';
 import { store } from '@/store';
 import { useAppDispatch } from '@/store/hooks';
 import { clearError } from '@/store/slices/error';
@@ -23,24 +23,6 @@ function forgetShownWhenCleared() {
   });
 }
 
-/** Whether the screen around this component is the one in front; true outside any navigator. */
-function useIsInFront(): boolean {
-  const navigation = useContext(NavigationContext);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      if (!navigation) return () => undefined;
-      const offFocus = navigation.addListener('focus', onChange);
-      const offBlur = navigation.addListener('blur', onChange);
-      return () => {
-        offFocus();
-        offBlur();
-      };
-    },
-    [navigation],
-  );
-  return useSyncExternalStore(subscribe, () => navigation?.isFocused() ?? true);
-}
-
 /**
  * Shows `message` as a toast at the bottom of the screen, then clears the error slice once the
  * toast's time is up. Only the screen in front shows it, so screens kept alive underneath in a
@@ -48,7 +30,7 @@ function useIsInFront(): boolean {
  */
 export function ToastPopup({ message }: { message: string | null | undefined }) {
   const dispatch = useAppDispatch();
-  const inFront = useIsInFront();
+  const inFront = useScreenInFront();
 
   useEffect(() => {
     forgetShownWhenCleared();

@@ -31,6 +31,7 @@ import {
   type MobileField,
 } from './personalInfo';
 import { useBusy } from '@/components/useBusy';
+import { useScreenWork } from '@/components/useScreenWork';
 
 /** Onboarding's profile step: name, contact, genders, pronouns, search preferences and photos. */
 export function PersonalInfoScreen() {
@@ -62,6 +63,7 @@ export function PersonalInfoScreen() {
   const pronouns: ChoiceValue[] = useMemo(() => choicesOf(pronounList ?? []), [pronounList]);
   const [canAdvance, setCanAdvance] = useState(false);
   const { busy: saving, run } = useBusy();
+  const startWork = useScreenWork();
   const [scrollEnabled, setScrollEnabled] = useState(true);
 
   const emailRef = useRef<TextInputInstance>(null);
@@ -97,6 +99,7 @@ export function PersonalInfoScreen() {
 
   const updateUserProfileRequest = async (assets: { id: string }[], final: boolean) => {
     if (!user) return;
+    const work = startWork();
     dispatch(clearError());
     const fields = {
       displayName,
@@ -134,7 +137,8 @@ export function PersonalInfoScreen() {
         ...(final ? [setPersonalInfoSaved({ personal_info_saved: true })] : []),
       ]),
     );
-    if (final) navigation.navigate('Main', { screen: 'Loading' });
+    // Goes on to Loading only from this screen: a user who went back meanwhile stays where they are.
+    if (final && work.live()) navigation.navigate('Main', { screen: 'Loading' });
   };
 
   const submitPersonalInfoRequest = () => {
