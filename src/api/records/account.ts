@@ -71,12 +71,6 @@ export function flagsActions({ flags, privacy, terms }: ServerFlags): UnknownAct
   ];
 }
 
-/** The flags record and the store changes of a flags answer. */
-export function flagsFromAnswer(body: unknown): { flags: LoadedFlags; actions: UnknownAction[] } {
-  const read = readFlags(body);
-  return { flags: read.flags, actions: flagsActions(read) };
-}
-
 export interface VerificationState {
   credas_registration_id: string | null;
   identity_status: string | null;

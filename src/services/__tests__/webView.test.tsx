@@ -2,8 +2,24 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { Linking } from 'react-native';
 
 import { config } from '@/config';
-import { safeHtml, safeMarkup, safeNodes } from '@/services/webView/safeMarkup';
+import { safeMarkup, safeNodes, VOID_TAGS, type SafeNode } from '@/services/webView/safeMarkup';
 import { isTap, pageNavigationDecision, TAP_WINDOW_MS } from '@/services/webView/safety';
+
+const escapeText = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+const escapeAttribute = (text: string) => escapeText(text).replace(/"/g, '&quot;');
+
+/** The safe tree written out as HTML again: every text escaped, no attribute but a link's. */
+function safeHtml(nodes: SafeNode[]): string {
+  return nodes
+    .map((node) => {
+      if (typeof node === 'string') return escapeText(node);
+      const href = node.href ? ` href="${escapeAttribute(node.href)}"` : '';
+      if (VOID_TAGS.has(node.tag)) return `<${node.tag}>`;
+      return `<${node.tag}${href}>${safeHtml(node.children)}</${node.tag}>`;
+    })
+    .join('');
+}
 
 const mockViews: Record<string, unknown>[] = [];
 jest.mock('react-native-webview', () => ({

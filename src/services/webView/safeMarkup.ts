@@ -57,19 +57,3 @@ function convert(node: ParsedNode): SafeNode[] {
 export const safeNodes = (parsed: ParsedNode[]): SafeNode[] => parsed.flatMap(convert);
 
 export const safeMarkup = (html: string): SafeNode[] => safeNodes(parseBody(html));
-
-const escapeText = (text: string) =>
-  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-const escapeAttribute = (text: string) => escapeText(text).replace(/"/g, '&quot;');
-
-/** The safe tree written out as HTML again: every text escaped, no attribute but a link's. */
-export function safeHtml(nodes: SafeNode[]): string {
-  return nodes
-    .map((node) => {
-      if (typeof node === 'string') return escapeText(node);
-      const href = node.href ? ` href="${escapeAttribute(node.href)}"` : '';
-      if (VOID_TAGS.has(node.tag)) return `<${node.tag}>`;
-      return `<${node.tag}${href}>${safeHtml(node.children)}</${node.tag}>`;
-    })
-    .join('');
-}

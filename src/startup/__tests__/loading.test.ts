@@ -5,7 +5,7 @@ import { setSearchPrefs } from '@/store/slices/settings';
 import { setUserAll } from '@/store/slices/user';
 
 import { profileLoadActions, splitDateOfBirth } from '@/api/profileLoad';
-import { flagsFromAnswer, needsNewChecks, verificationOf } from '@/api/records/account';
+import { flagsActions, needsNewChecks, readFlags, verificationOf } from '@/api/records/account';
 
 const initial = (): AppState => rootReducer(undefined, { type: '@@init' });
 const apply = (state: AppState, actions: ReturnType<typeof profileLoadActions>) =>
@@ -92,6 +92,12 @@ describe('profile load', () => {
     expect(splitDateOfBirth(text)).toEqual(expected);
   });
 });
+
+/** The flags record and the store changes of a flags answer, as the flags load takes them. */
+const flagsFromAnswer = (body: unknown) => {
+  const read = readFlags(body);
+  return { flags: read.flags, actions: flagsActions(read) };
+};
 
 describe('flags', () => {
   it('maps the server flags to the onboarding flags, a missing one counting as not set', () => {
