@@ -9,6 +9,9 @@ import { keptState } from './support';
 
 export const fixture = (name: string) => join(__dirname, 'fixtures', name);
 
+/** A UK mobile number (without its +44) no other test uses. */
+export const ukNumber = () => `7700${String(Math.floor(Math.random() * 1e6)).padStart(6, '0')}`;
+
 /** A French mobile number no other test uses. */
 export const frenchNumber = () => `6${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
 

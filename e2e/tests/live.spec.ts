@@ -2,10 +2,8 @@ import { expect, test, type Request } from '../test';
 
 import type { DevConversationAnswer } from '../../src/api/contract';
 import {
-  conversationRow,
-  conversationTitle,
   messageList,
-  openConversations,
+  openConversation,
   sendButton,
   typeMessage,
   type Match,
@@ -35,9 +33,7 @@ test("a seeded person's answer shows in the open conversation at once, not at th
   page.on('request', (sent) => {
     if (new URL(sent.url()).pathname === STREAM) streams.push(sent);
   });
-  await openConversations(page, match);
-  await conversationRow(page, match).click();
-  await expect(conversationTitle(page, match)).toBeVisible();
+  await openConversation(page, match);
   await expect(page.getByTestId('message-theirs')).toHaveCount(1);
 
   // The stream is open for this session, with the token in the header and never in the address.

@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '../test';
 
 import { expectAccessible, wheelUntilVisible } from '../a11y';
-import { deletePhoto, keptPhotoIds, uploadFromLibrary } from '../onboarding';
+import { deletePhoto, keptPhotoIds, ukNumber, uploadFromLibrary } from '../onboarding';
 import { e2eEnv, SMS_CODE } from '../env';
 import { createUser, openSignedIn } from '../support';
 
@@ -105,7 +105,7 @@ test('a profile edit waiting at sign-out is never saved into the account signed 
   request,
 }) => {
   const first = await createUser(request, { display_name: 'Casey', timeslots_today: false });
-  const national = `7700${String(Math.floor(Math.random() * 1e6)).padStart(6, '0')}`;
+  const national = ukNumber();
   const next = await createUser(request, {
     display_name: 'Blake',
     mobile_number: `+44${national}`,

@@ -1,6 +1,7 @@
 import { expect, test, type Page, type Request } from '../test';
 
 import { e2eEnv } from '../env';
+import { ukNumber } from '../onboarding';
 import { createUser, openSignedIn, openSignedOut } from '../support';
 
 /** Every request the page sends to the API server from now on. */
@@ -20,8 +21,6 @@ async function askForCode(page: Page, number: string) {
   await page.getByPlaceholder('Phone number').fill(number);
   await page.getByRole('button', { name: 'Continue' }).click();
 }
-
-const ukNumber = () => `7700${String(Math.floor(Math.random() * 1e6)).padStart(6, '0')}`;
 
 test('after "Log Out" the sign-up calls carry no Authorization', async ({ page, request }) => {
   const user = await createUser(request, { timeslots_today: false });
