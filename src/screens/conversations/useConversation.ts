@@ -23,7 +23,7 @@ import {
   setFailedMessage,
   setMessageStored,
 } from '@/store/slices/conversationDrafts';
-import { setError } from '@/store/slices/error';
+import { useLoadFailureToast } from '@/components/useLoadFailureToast';
 
 import { drawnMessages } from './threadState';
 
@@ -145,11 +145,7 @@ export function useConversation({ uuid, suspended, onLost }: ConversationOptions
   const party = data ? otherParty(data, user) : null;
   const partyUuid = party?.uuid ?? null;
   const profileQuery = useGetPublicProfileQuery(partyUuid ? { uuid: partyUuid } : skipToken);
-  useEffect(() => {
-    if (profileQuery.error && !isSessionEnded(profileQuery.error)) {
-      dispatch(setError({ message: serverErrorOf(profileQuery.error).message }));
-    }
-  }, [profileQuery.error, dispatch]);
+  useLoadFailureToast(profileQuery.error);
 
   /** The other person's public profile, asked for again when it could not be fetched. */
   const fetchProfile = useCallback(async (): Promise<Record<string, unknown> | null> => {

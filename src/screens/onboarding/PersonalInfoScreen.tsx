@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 
 import { serverApi, useGetGendersQuery, useGetPronounsQuery } from '@/api/serverApi';
-import { isSessionEnded, outcomeOf, serverErrorOf } from '@/api/serverQuery';
+import { outcomeOf } from '@/api/serverQuery';
 import { ThemeButton } from '@/components/buttons/ThemeButton';
 import { ChoiceRow } from '@/components/forms/ChoiceRow';
 import { choicesOf, PREFER_NOT_TO_SAY, type ChoiceValue } from '@/components/forms/choices';
@@ -32,6 +32,7 @@ import {
 } from './personalInfo';
 import { useBusy } from '@/components/useBusy';
 import { useScreenWork } from '@/components/useScreenWork';
+import { useLoadFailureToast } from '@/components/useLoadFailureToast';
 
 /** Onboarding's profile step: name, contact, genders, pronouns, search preferences and photos. */
 export function PersonalInfoScreen() {
@@ -79,11 +80,7 @@ export function PersonalInfoScreen() {
   useEffect(() => {
     dispatch(setIntro({ intro: false }));
   }, [dispatch]);
-  useEffect(() => {
-    if (gendersError && !isSessionEnded(gendersError)) {
-      dispatch(setError({ message: serverErrorOf(gendersError).message }));
-    }
-  }, [gendersError, dispatch]);
+  useLoadFailureToast(gendersError);
   useEffect(() => {
     if (pronounsFailed) console.log('Get pronouns failed');
   }, [pronounsFailed]);

@@ -13,7 +13,7 @@ import {
   useGetPublicProfileQuery,
   useGetTimeslotsQuery,
 } from '@/api/serverApi';
-import { isSessionEnded, outcomeOf, serverErrorOf } from '@/api/serverQuery';
+import { outcomeOf } from '@/api/serverQuery';
 import { sessionTimeout, type SessionTimer } from '@/api/session';
 import { ThemeButton } from '@/components/buttons/ThemeButton';
 import { choicesOf } from '@/components/forms/choices';
@@ -41,6 +41,7 @@ import { setPersonalInfoSaved } from '@/store/slices/loadingflags';
 import { setSearchPrefs } from '@/store/slices/settings';
 import { setPronoun, setUserAll } from '@/store/slices/user';
 import { ThemeColors } from '@/theme';
+import { useLoadFailureToast } from '@/components/useLoadFailureToast';
 
 import { ProfilePersonalInfo } from './ProfilePersonalInfo';
 import {
@@ -71,16 +72,6 @@ const fieldsFromStore = (state: RootState): ProfileFields => ({
   pronoun: state.user.pronoun,
   searchGender: state.settings.search.gender,
 });
-
-/** A failed load the user is told about, once per failure; an ended session tells nothing. */
-function useLoadFailureToast(error: unknown) {
-  const dispatch = useAppDispatch();
-  useEffect(() => {
-    if (error && !isSessionEnded(error)) {
-      dispatch(setError({ message: serverErrorOf(error).message }));
-    }
-  }, [error, dispatch]);
-}
 
 /** The user's own profile: fields, photos, today's choices and a preview of the public profile. */
 export function ProfileScreen() {

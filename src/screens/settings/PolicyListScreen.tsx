@@ -1,19 +1,18 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { Fragment, useEffect } from 'react';
+import { Fragment } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { PolicyEntry } from '@/api/records/catalogue';
 import { useGetPoliciesQuery } from '@/api/serverApi';
-import { isSessionEnded, serverErrorOf } from '@/api/serverQuery';
 import { ToastPopup } from '@/components/layout/ToastPopup';
 import { ZelvanContainer } from '@/components/layout/ZelvanContainer';
 import { SettingsSection } from '@/components/settings/SettingsSection';
 import type { RootStackParamList, SettingsStackParamList } from '@/shell/navigation/types';
 import { useDailyReset } from '@/startup/dailyReset';
-import { useAppDispatch, useAppSelector } from '@/store/hooks';
-import { setError } from '@/store/slices/error';
+import { useAppSelector } from '@/store/hooks';
 import { Card } from '@/theme';
+import { useLoadFailureToast } from '@/components/useLoadFailureToast';
 
 import { openPolicy } from './openPolicy';
 
@@ -23,15 +22,11 @@ const NO_ENTRIES: PolicyEntry[] = [];
 export function PolicyListScreen() {
   const navigation =
     useNavigation<StackNavigationProp<SettingsStackParamList & RootStackParamList>>();
-  const dispatch = useAppDispatch();
   const message = useAppSelector((state) => state.error.message);
   const { data: entries = NO_ENTRIES, error } = useGetPoliciesQuery();
   useDailyReset();
 
-  useEffect(() => {
-    if (error && !isSessionEnded(error))
-      dispatch(setError({ message: serverErrorOf(error).message }));
-  }, [error, dispatch]);
+  useLoadFailureToast(error);
 
   return (
     <ZelvanContainer title="Guides & Tips" backHandler={() => navigation.popTo('Settings')}>
