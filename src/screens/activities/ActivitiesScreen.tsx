@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Activity } from '@/api/records/catalogue';
 import { useGetActivitiesQuery, useSubmitActivitiesMutation } from '@/api/serverApi';
-import { isSessionEnded, outcomeOf, serverErrorOf } from '@/api/serverQuery';
+import { outcomeOf } from '@/api/serverQuery';
 import { ThemeButton } from '@/components/buttons/ThemeButton';
 import { Footer } from '@/components/layout/Footer';
 import { FOOTER_DEFAULT_HEIGHT, footerGeometry } from '@/components/layout/footerGeometry';
@@ -23,7 +23,13 @@ import { clearError, setError } from '@/store/slices/error';
 import { Card, ThemeColors } from '@/theme';
 
 import { ActivityButton } from './ActivityButton';
-import { filterActivities, sameChoice, toggled, unchangedActivitiesTarget } from './choiceRules';
+import {
+  choiceListProblem,
+  filterActivities,
+  sameChoice,
+  toggled,
+  unchangedActivitiesTarget,
+} from './choiceRules';
 import { SearchBar } from './SearchBar';
 
 const dancing = require('../../../assets/images/illustration-woman-dancing.png');
@@ -71,12 +77,10 @@ export function ActivitiesScreen() {
   });
 
   // A list that could not be loaded, or holds nothing to choose, says why and offers another try.
-  let loadProblem: string | null = null;
-  if (list.length === 0 && !isFetching) {
-    if (loadError)
-      loadProblem = isSessionEnded(loadError) ? null : serverErrorOf(loadError).message;
-    else if (data !== undefined) loadProblem = NO_ACTIVITIES_MESSAGE;
-  }
+  const loadProblem = choiceListProblem(
+    { usable: list.length > 0, isFetching, error: loadError, data },
+    NO_ACTIVITIES_MESSAGE,
+  );
   const [submitActivities] = useSubmitActivitiesMutation();
 
   const shown = useMemo(() => filterActivities(list, filterPhrase), [list, filterPhrase]);

@@ -5,7 +5,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useGetTimeslotsQuery, useSubmitTimeSlotsMutation } from '@/api/serverApi';
-import { isSessionEnded, outcomeOf, serverErrorOf } from '@/api/serverQuery';
+import { outcomeOf } from '@/api/serverQuery';
 import { ThemeButton } from '@/components/buttons/ThemeButton';
 import { Footer } from '@/components/layout/Footer';
 import { RetryNotice } from '@/components/layout/RetryNotice';
@@ -18,7 +18,7 @@ import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { clearError, setError } from '@/store/slices/error';
 import { ThemeButtons, ThemeColors } from '@/theme';
 
-import { sameChoice, toggled } from './choiceRules';
+import { choiceListProblem, sameChoice, toggled } from './choiceRules';
 import { hasReadableSlot, shownSlots, type ShownSlot } from './timeSlotRules';
 
 const SlotRow = memo(function SlotRow({
@@ -67,12 +67,10 @@ export function TimeSlotScreen() {
   const usable = useMemo(() => data !== undefined && hasReadableSlot(data), [data]);
   // A list that could not be loaded, or holds no slot that can be read, says why and offers
   // another try; "Confirm" stays, so a choice stored earlier today can still be confirmed.
-  let loadProblem: string | null = null;
-  if (!usable && !isFetching) {
-    if (loadError)
-      loadProblem = isSessionEnded(loadError) ? null : serverErrorOf(loadError).message;
-    else if (data !== undefined) loadProblem = NO_TIME_SLOTS_MESSAGE;
-  }
+  const loadProblem = choiceListProblem(
+    { usable, isFetching, error: loadError, data },
+    NO_TIME_SLOTS_MESSAGE,
+  );
   const loading = !usable && loadProblem === null;
   // Down only when every slot of a good list is over.
   const footerUp = !usable || slots.length > 0;

@@ -1,4 +1,5 @@
 import type { Activity } from '@/api/records/catalogue';
+import { isSessionEnded, serverErrorOf } from '@/api/serverQuery';
 
 /**
  * The activities whose name holds the phrase, ignoring case, in the list's order. The phrase is
@@ -24,3 +25,25 @@ export function sameChoice(a: readonly string[], b: readonly string[]): boolean 
 /** Where an unchanged activity choice leads: the deck once time slots are chosen. */
 export const unchangedActivitiesTarget = (selectedTimeSlots: readonly string[]) =>
   selectedTimeSlots.length > 0 ? ('Swipe' as const) : ('TimeSlot' as const);
+
+/** Where a day's list stands: whether it holds something to choose, and its load. */
+export interface ChoiceListLoad {
+  usable: boolean;
+  isFetching: boolean;
+  error: unknown;
+  data: unknown;
+}
+
+/**
+ * What a list that could not be loaded, or holds nothing to choose, says (the screen offers another
+ * try beside it): the server's message for a failed load, `emptyMessage` for an answer with nothing
+ * usable; null while it loads, once it is usable, or when the load ended with its session.
+ */
+export function choiceListProblem(
+  { usable, isFetching, error, data }: ChoiceListLoad,
+  emptyMessage: string,
+): string | null {
+  if (usable || isFetching) return null;
+  if (error) return isSessionEnded(error) ? null : serverErrorOf(error).message;
+  return data !== undefined ? emptyMessage : null;
+}

@@ -1,6 +1,12 @@
 import { readActivities, readTimeSlots } from '@/api/records/catalogue';
 
-import { filterActivities, sameChoice, toggled, unchangedActivitiesTarget } from '../choiceRules';
+import {
+  choiceListProblem,
+  filterActivities,
+  sameChoice,
+  toggled,
+  unchangedActivitiesTarget,
+} from '../choiceRules';
 import {
   likeOutcome,
   quarterHourDue,
@@ -152,5 +158,26 @@ describe('swipe deck', () => {
     [-999, null],
   ])('a release at %p points per second is %p', (speed, outcome) => {
     expect(releaseOutcome(speed)).toBe(outcome);
+  });
+});
+
+describe('a day list that shows nothing to choose', () => {
+  const load = { usable: false, isFetching: false, error: undefined, data: undefined };
+  it.each([
+    ['while the first load is on its way', { ...load, isFetching: true }, null],
+    ['once it holds something to choose', { ...load, usable: true, data: [{}] }, null],
+    [
+      'after a failed load',
+      { ...load, error: { status: 500, message: 'Server error.' } },
+      'Server error.',
+    ],
+    [
+      'after a load that ended with its session',
+      { ...load, error: { status: 'SESSION_ENDED' } },
+      null,
+    ],
+    ['after an answer with nothing usable', { ...load, data: [] }, 'Nothing today.'],
+  ])('%s', (_case, state, expected) => {
+    expect(choiceListProblem(state, 'Nothing today.')).toBe(expected);
   });
 });
