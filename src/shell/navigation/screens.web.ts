@@ -61,12 +61,13 @@ function LoadingThenPreload() {
       );
     };
     // After Loading has sent its own requests, in a task of its own.
-    const cancel = state.settings.shownGeoFencingModal
-      ? (
-          (id) => () =>
-            clearTimeout(id)
-        )(setTimeout(preload, 0))
-      : afterFirstScreen(preload);
+    let cancel: () => void;
+    if (state.settings.shownGeoFencingModal) {
+      const id = setTimeout(preload, 0);
+      cancel = () => clearTimeout(id);
+    } else {
+      cancel = afterFirstScreen(preload);
+    }
     return () => {
       live = false;
       cancel();
