@@ -18,6 +18,12 @@ const { withContentSecurityPolicy } = require('./webPolicy.cjs');
 
 const root = resolve(__dirname, '..');
 
+/**
+ * Metro's tree shaking: exports nothing imports are dropped from the web bundles (with the graph
+ * optimisation it needs). Phone bundles are made by EAS and the native tool chains, without it.
+ */
+const TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
 function run(args, env, what) {
   const done = spawnSync('npx', args, { cwd: root, env, encoding: 'utf8' });
   if (done.status !== 0) throw new Error(`${what} failed:\n${done.stdout}\n${done.stderr}`);
@@ -38,7 +44,7 @@ function buildSettings(env = process.env) {
  * it was built with.
  */
 function exportWeb({ outDir, env = {}, sourceMaps = false }) {
-  const environment = { ...process.env, ...env };
+  const environment = { ...process.env, ...TREE_SHAKING, ...env };
   run(
     [
       'expo',

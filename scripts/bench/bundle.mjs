@@ -23,9 +23,13 @@ const { flowChunks } = createRequire(import.meta.url)('../startScript.cjs');
 /** Gzip KiB fetched before the first routed screen, per journey. */
 export const GOALS = { signedInGzipKiB: 400, firstStartGzipKiB: 300 };
 
-/** Each journey measured: the flow whose chunks come before its first routed screen (none: the page alone). */
+/**
+ * Each journey measured: the flow whose chunks come before its first routed screen (none: the page
+ * alone), and the chunk its screen fetches once it is drawn (reported beside, not counted in).
+ */
 export const JOURNEYS = {
-  signedIn: { lands: 'Swipe', flow: 'deck' },
+  signedIn: { lands: 'Swipe', flow: 'deck', after: 'DeckCard' },
+  newDay: { lands: 'Activities', flow: 'plan' },
   firstStart: { lands: 'AvailableRegionsModal', flow: null },
   signedOut: { lands: 'SignUp', flow: 'onboarding' },
   welcome: { lands: 'SignUpIntroScreen', flow: 'welcome' },
@@ -155,12 +159,33 @@ export function journeyChunks(chunks, flowFiles) {
   });
 }
 
+/** The files a chunk named `name` needs, from the dynamic imports of the files given. */
+export function importedChunks(dir, files, name) {
+  const own = new RegExp(`/${name}-[0-9a-f]+\\.js$`);
+  for (const file of files) {
+    const code = readFileSync(join(dir, file.replace(/^\//, '')), 'utf8');
+    for (const match of code.matchAll(/"paths":(\{[^}]*\})/g)) {
+      for (const list of Object.values(JSON.parse(match[1]))) {
+        if (Array.isArray(list) && list.some((f) => own.test(f))) return list;
+      }
+    }
+  }
+  return [];
+}
+
 export function measure(dir, minimalDir = null) {
   const chunks = measureChunks(dir);
   const flows = flowChunks(dir);
   const journeys = Object.fromEntries(
-    Object.entries(JOURNEYS).map(([journey, { lands, flow }]) => {
-      const list = journeyChunks(chunks, flow ? flows[flow] : []);
+    Object.entries(JOURNEYS).map(([journey, { lands, flow, after }]) => {
+      const files = flow ? flows[flow] : [];
+      const list = journeyChunks(chunks, files);
+      const before = new Set(list.map((chunk) => chunk.name));
+      const later = after
+        ? journeyChunks(chunks, importedChunks(dir, files, after)).filter(
+            (chunk) => !before.has(chunk.name),
+          )
+        : [];
       return [
         journey,
         {
@@ -168,6 +193,7 @@ export function measure(dir, minimalDir = null) {
           gzipKiB: sum(list, 'gzipKiB'),
           rawKiB: sum(list, 'rawKiB'),
           chunks: list.map(({ name, gzipKiB }) => ({ name, gzipKiB })),
+          ...(after ? { afterScreen: after, afterScreenGzipKiB: sum(later, 'gzipKiB') } : {}),
         },
       ];
     }),
@@ -181,6 +207,8 @@ export function measure(dir, minimalDir = null) {
     firstStartGzipKiB: firstStart.gzipKiB,
     signedOutGzipKiB: journeys.signedOut.gzipKiB,
     welcomeGzipKiB: journeys.welcome.gzipKiB,
+    newDayGzipKiB: journeys.newDay.gzipKiB,
+    signedInAfterScreenGzipKiB: signedIn.afterScreenGzipKiB,
     initialGzipKiB: sum(initial, 'gzipKiB'),
     ...(minimal ? { minimalGzipKiB: sum(minimal, 'gzipKiB') } : {}),
     totalRawKiB: sum(chunks, 'rawKiB'),
@@ -224,10 +252,13 @@ if (isMain) {
         console.log(`          ${String(pkg.rawKiB).padStart(8)} KiB  ${pkg.package}`);
       }
     }
-    for (const [journey, { lands, gzipKiB, chunks }] of Object.entries(result.journeys)) {
+    for (const [journey, { lands, gzipKiB, chunks, ...rest }] of Object.entries(result.journeys)) {
       const goal = GOALS[`${journey}GzipKiB`];
+      const later = rest.afterScreen
+        ? `; then, once it is drawn, ${rest.afterScreenGzipKiB} KiB gzip for ${rest.afterScreen}`
+        : '';
       console.log(
-        `${journey} (lands on ${lands}): ${gzipKiB} KiB gzip before the first routed screen${goal ? ` (goal <= ${goal})` : ''}, in ${chunks.length} chunks`,
+        `${journey} (lands on ${lands}): ${gzipKiB} KiB gzip before the first routed screen${goal ? ` (goal <= ${goal})` : ''}, in ${chunks.length} chunks${later}`,
       );
     }
     console.log(

@@ -1,48 +1,31 @@
-import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
+import { useCallback, useEffect, type ReactNode } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
-import { Gesture } from 'react-native-gesture-handler';
-import Animated, {
-  interpolateColor,
-  runOnJS,
-  useAnimatedStyle,
-  useDerivedValue,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
 
 import { ThemeButton } from '@/components/buttons/ThemeButton';
-import { hasMousePointer } from '@/components/layout/pointer';
+import { ScreenLoadFailed } from '@/components/layout/ScreenSpinner';
 import { ToastPopup } from '@/components/layout/ToastPopup';
-import { ProfileFull } from '@/components/profile/ProfileFull';
-import { ReportDraftsContext, useReportDrafts } from '@/components/profile/ReportProfileModal';
+import { ReportDraftsContext, useReportDrafts } from '@/components/profile/reportDrafts';
 import { useBackKey } from '@/components/useBackKey';
-import { MatchPopup } from '@/modals/MatchPopup';
 import { navigate } from '@/shell/navigation/navigationService';
 import { conversationRoute } from '@/shell/navigation/routes';
 import { useAppSelector } from '@/store/hooks';
 import { ThemeColors } from '@/theme';
 
-import { blendOf, dragTint, releaseOutcome } from './deckRules';
+import { useDeckCard } from './deckCard';
 import { POSITION_HINT, useMatchDeck } from './useMatchDeck';
 
 const armsOpen = require('../../../assets/images/illustration-woman-arms-open.png');
 
-/** The deck's card sits 110 points lower than a card opened elsewhere. */
-export const DECK_CARD_OFFSET = -110;
-export const SWIPE_MIN_DISTANCE = 50;
-export const GLIDE_BACK_MS = 250;
-
-const TINTS = [ThemeColors.white, ThemeColors.lightRed, ThemeColors.lightGreen];
-
-const noop = () => undefined;
-
 /** After a report from the card's menu, the conversation list. */
 const openConversations = () => navigate('Main', conversationRoute().params);
 
-/** Tells a performance trace when the first card of the deck has been drawn. */
-function markCardDrawn() {
-  const timing = globalThis.performance as { mark?: (name: string) => void } | undefined;
-  timing?.mark?.('deck-card-drawn');
+function FetchingView() {
+  return (
+    <View style={styles.empty}>
+      <ActivityIndicator size="large" color={ThemeColors.darkblue} />
+      <Text style={styles.emptyText}>Fetching matches...</Text>
+    </View>
+  );
 }
 
 function EmptyView({ text, children }: { text: string; children: ReactNode }) {
@@ -68,91 +51,37 @@ export function ProfileSwipe() {
 
   const { grab, letGo, fling, setHold, current } = deck;
   const menuActive = useCallback((active: boolean) => setHold('menu', active), [setHold]);
-
-  // The drag runs on the UI thread: the card follows the finger, the details card blends into
-  // the drag colour; only a fast release calls back into React.
-  const dragX = useSharedValue(0);
-  const tint = useSharedValue(0);
-  const blend = useSharedValue(0);
-  // One recogniser on the details card, and where the pointer is a mouse one on the photos (which
-  // a finger pages, and a mouse cannot): the whole card drags either way.
-  const [pan, photosPan] = useMemo(() => {
-    const makePan = (testId: string) =>
-      Gesture.Pan()
-        .minDistance(SWIPE_MIN_DISTANCE)
-        .withTestId(testId)
-        .onBegin(() => {
-          runOnJS(grab)();
-        })
-        .onStart(() => {
-          tint.set(0);
-        })
-        .onUpdate((event) => {
-          dragX.set(event.translationX);
-          tint.set(dragTint(tint.get(), event.velocityX, event.translationX));
-          blend.set(blendOf(event.translationX, event.translationY));
-        })
-        .onEnd((event, success) => {
-          blend.set(0);
-          // Only a real release decides: a cancelled or failed drag glides back, however fast.
-          const outcome = success ? releaseOutcome(event.velocityX) : null;
-          if (outcome) {
-            dragX.set(0);
-            tint.set(0);
-            runOnJS(fling)(outcome);
-          } else {
-            dragX.set(withTiming(0, { duration: GLIDE_BACK_MS }));
-          }
-        })
-        .onFinalize(() => {
-          runOnJS(letGo)();
-        });
-    return [makePan('deck-swipe'), hasMousePointer() ? makePan('deck-swipe-photos') : undefined];
-  }, [dragX, tint, blend, grab, letGo, fling]);
-  const detailsColor = useDerivedValue(() =>
-    interpolateColor(blend.value, [0, 1], [ThemeColors.white, TINTS[tint.value] ?? TINTS[0]]),
-  );
-  const dragStyle = useAnimatedStyle(() => ({ transform: [{ translateX: dragX.value }] }));
+  const { card, failed, retry } = useDeckCard();
 
   let view: ReactNode;
   let cardShown = false;
   if (deck.popupOpen) {
     view = null;
   } else if (deck.locating || (deck.position && deck.fetching)) {
-    view = (
-      <View style={styles.empty}>
-        <ActivityIndicator size="large" color={ThemeColors.darkblue} />
-        <Text style={styles.emptyText}>Fetching matches...</Text>
-      </View>
-    );
+    view = <FetchingView />;
   } else if (!deck.fetching && deck.remaining.length === 0) {
     view = (
       <EmptyView text="No matches found.">
         <ThemeButton label="Reload Matches" onPress={deck.reload} style={styles.wide} />
       </EmptyView>
     );
-  } else if (deck.position) {
+  } else if (deck.position && !card) {
+    // The matches are in, the card's code is still on its way.
+    view = failed ? <ScreenLoadFailed onRetry={retry} /> : <FetchingView />;
+  } else if (deck.position && card) {
     cardShown = current !== null && !deck.emptied;
     view =
       current && !deck.emptied ? (
-        <Animated.View style={[StyleSheet.absoluteFill, dragStyle]} testID="deck-card">
-          <ProfileFull
-            key="deck-card"
-            selectedProfile={current.record}
-            visible
-            onExitProfile={noop}
-            offset={DECK_CARD_OFFSET}
-            onRejectMatch={() => void deck.rejectMatch(current)}
-            onAcceptMatch={() => void deck.acceptMatch(current)}
-            deck
-            detailsColor={detailsColor}
-            detailsGesture={pan}
-            photosGesture={photosPan}
-            onFirstPhotoShown={markCardDrawn}
-            onReported={openConversations}
-            onMenuActive={menuActive}
-          />
-        </Animated.View>
+        <card.DeckCard
+          record={current.record}
+          grab={grab}
+          letGo={letGo}
+          fling={fling}
+          onReject={() => void deck.rejectMatch(current)}
+          onAccept={() => void deck.acceptMatch(current)}
+          onReported={openConversations}
+          onMenuActive={menuActive}
+        />
       ) : (
         <View style={styles.empty}>
           <ActivityIndicator size="large" color={ThemeColors.darkblue} />
@@ -184,12 +113,14 @@ export function ProfileSwipe() {
   return (
     <View style={styles.screen} testID="swipe-deck">
       <ReportDraftsContext.Provider value={reportDrafts}>{view}</ReportDraftsContext.Provider>
-      <MatchPopup
-        visible={deck.popupOpen}
-        conversation={deck.conversation}
-        onClosePopup={deck.closePopup}
-        onStartConversation={deck.startConversation}
-      />
+      {card ? (
+        <card.MatchPopup
+          visible={deck.popupOpen}
+          conversation={deck.conversation}
+          onClosePopup={deck.closePopup}
+          onStartConversation={deck.startConversation}
+        />
+      ) : null}
       <ToastPopup message={message} />
     </View>
   );

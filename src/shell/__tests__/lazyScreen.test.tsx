@@ -59,10 +59,17 @@ describe('the chunk Loading preloads', () => {
       { ...onboarded, intro: false },
       'welcome',
     ],
+    ['a signed-in user with the day to plan', 'u-1', onboarded, 'plan'],
     [
-      'a signed-in user with the carousel flag still set',
+      'a signed-in user with the activities chosen',
       'u-1',
-      { ...onboarded, sign_up_intro: true },
+      { ...onboarded, activity_saved: true },
+      'plan',
+    ],
+    [
+      'a signed-in user with the carousel flag still set and the day planned',
+      'u-1',
+      { ...onboarded, sign_up_intro: true, activity_saved: true, time_slots_saved: true },
       'deck',
     ],
   ] as const)('%s', (_name, user, loadingflags, flow) => {

@@ -3,7 +3,7 @@ import { targetRoute } from '@/startup/nextRoute';
 import type { ScreenRouteName } from './types';
 
 /** The groups of screens whose code comes in a chunk of its own in a browser. */
-export type FlowName = 'welcome' | 'onboarding' | 'deck' | 'conversations' | 'account';
+export type FlowName = 'welcome' | 'onboarding' | 'plan' | 'deck' | 'conversations' | 'account';
 
 /** The flow whose chunk holds each screen that does not come with the page. */
 export const FLOW_OF_ROUTE: Partial<Record<ScreenRouteName, FlowName>> = {
@@ -14,8 +14,8 @@ export const FLOW_OF_ROUTE: Partial<Record<ScreenRouteName, FlowName>> = {
   MobileNumberVerification: 'onboarding',
   Identity: 'onboarding',
   PersonalInfo: 'onboarding',
-  Activities: 'deck',
-  TimeSlot: 'deck',
+  Activities: 'plan',
+  TimeSlot: 'plan',
   Swipe: 'deck',
   Conversations: 'conversations',
   Conversation: 'conversations',

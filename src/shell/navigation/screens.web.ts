@@ -20,12 +20,14 @@ import type { ScreenRegistry, ScreenRouteName } from './types';
 const flows: Record<FlowName, Flow<object>> = {
   welcome: lazyFlow(() => import('./flows/welcome')),
   onboarding: lazyFlow(() => import('./flows/onboarding')),
+  plan: lazyFlow(() => import('./flows/plan')),
   deck: lazyFlow(() => import('./flows/deck')),
   conversations: lazyFlow(() => import('./flows/conversations')),
   account: lazyFlow(() => import('./flows/account')),
 };
 const welcome = flows.welcome as Flow<typeof import('./flows/welcome')>;
 const onboarding = flows.onboarding as Flow<typeof import('./flows/onboarding')>;
+const plan = flows.plan as Flow<typeof import('./flows/plan')>;
 const deck = flows.deck as Flow<typeof import('./flows/deck')>;
 const conversations = flows.conversations as Flow<typeof import('./flows/conversations')>;
 const account = flows.account as Flow<typeof import('./flows/account')>;
@@ -93,9 +95,9 @@ export const screens: ScreenRegistry = {
   Identity: lazyScreen(onboarding, 'Identity', (m) => m.IdentityScreen()),
   PersonalInfo: lazyScreen(onboarding, 'PersonalInfo', (m) => m.PersonalInfoScreen()),
   Intro: lazyScreen(welcome, 'Intro', (m) => m.IntroScreen),
-  Activities: lazyScreen(deck, 'Activities', (m) => m.ActivitiesScreen()),
-  TimeSlot: lazyScreen(deck, 'TimeSlot', (m) => m.TimeSlotScreen()),
-  Swipe: lazyScreen(deck, 'Swipe', (m) => m.ProfileSwipe()),
+  Activities: lazyScreen(plan, 'Activities', (m) => m.ActivitiesScreen()),
+  TimeSlot: lazyScreen(plan, 'TimeSlot', (m) => m.TimeSlotScreen()),
+  Swipe: lazyScreen(deck, 'Swipe', (m) => m.ProfileSwipe),
   Conversations: lazyScreen(conversations, 'Conversations', (m) => m.ConversationsScreen),
   Conversation: lazyScreen(conversations, 'Conversation', (m) => m.ConversationScreen),
   Profile: lazyScreen(account, 'Profile', (m) => m.ProfileScreen()),

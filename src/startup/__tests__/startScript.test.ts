@@ -13,13 +13,19 @@ const API = 'https://api.test';
 const CHUNKS = {
   welcome: ['/w.js'],
   onboarding: ['/o.js', '/shared.js'],
+  plan: ['/p.js', '/shared.js'],
   deck: ['/d.js', '/shared.js'],
 };
 const signedIn = (slices: Record<string, unknown> = {}) =>
   keptRecord({
     auth: { user: 'u/1', token: 't-1' },
     settings: { shownGeoFencingModal: true },
-    loadingflags: { credas_id_saved: true, personal_info_saved: true },
+    loadingflags: {
+      credas_id_saved: true,
+      personal_info_saved: true,
+      activity_saved: true,
+      time_slots_saved: true,
+    },
     ...slices,
   });
 
@@ -116,6 +122,21 @@ describe('the start-up script', () => {
 
   it.each([
     ['signed in, onboarded', { user: 'u-1' }, { credas_id_saved: true, personal_info_saved: true }],
+    [
+      'signed in, the day planned',
+      { user: 'u-1' },
+      {
+        credas_id_saved: true,
+        personal_info_saved: true,
+        activity_saved: true,
+        time_slots_saved: true,
+      },
+    ],
+    [
+      'signed in, the time slots to choose',
+      { user: 'u-1' },
+      { credas_id_saved: true, personal_info_saved: true, activity_saved: true },
+    ],
     ['signed in, documents not sent', { user: 'u-1' }, { personal_info_saved: true }],
     ['signed in, personal info not saved', { user: 'u-1' }, { credas_id_saved: true }],
     [

@@ -6,12 +6,8 @@ import { setError } from '@/store/slices/error';
 
 import { fakeServer } from '../../../../test/fakeServer';
 import { renderWithStore } from '../../../../test/render';
-import {
-  REPORT_FAILED,
-  ReportDraftsContext,
-  ReportProfileModal,
-  useReportDrafts,
-} from '../ReportProfileModal';
+import { REPORT_FAILED, ReportProfileModal } from '../ReportProfileModal';
+import { ReportDraftsContext, useReportDrafts } from '../reportDrafts';
 
 const flush = () => act(async () => {});
 

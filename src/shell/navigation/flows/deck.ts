@@ -1,26 +1,3 @@
-// The day's matching: today's activities and time slots, the swipe deck with the profile card and
-// the match popup. The animation and gesture libraries come with it.
-//
-// Each screen's code runs only when the screen is first drawn (an inline require), so fetching the
-// chunk early costs little and the first screen does not wait for the others to evaluate.
-/* eslint-disable @typescript-eslint/no-require-imports */
-export const ActivitiesScreen = () =>
-  (
-    require('@/screens/activities/ActivitiesScreen') as typeof import('@/screens/activities/ActivitiesScreen')
-  ).ActivitiesScreen;
-export const TimeSlotScreen = () =>
-  (
-    require('@/screens/activities/TimeSlotScreen') as typeof import('@/screens/activities/TimeSlotScreen')
-  ).TimeSlotScreen;
-export const ProfileSwipe = () =>
-  (
-    require('@/screens/activities/ProfileSwipe') as typeof import('@/screens/activities/ProfileSwipe')
-  ).ProfileSwipe;
-
-/** The libraries these screens draw with, each evaluated by its own step, in a task of its own. */
-export const warmUpSteps: (() => void)[] = [
-  () => require('react-native-worklets'),
-  () => require('react-native-reanimated'),
-  () => require('react-native-gesture-handler'),
-];
-/* eslint-enable @typescript-eslint/no-require-imports */
+// The swipe deck. The screen comes without the animation and gesture libraries: the card that
+// moves with them arrives in a chunk of its own, fetched once the screen is drawn (deckCard.web.ts).
+export { ProfileSwipe } from '@/screens/activities/ProfileSwipe';

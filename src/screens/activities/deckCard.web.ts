@@ -1,0 +1,45 @@
+import { useCallback, useEffect, useState } from 'react';
+
+import { lazyFlow } from '@/shell/navigation/lazyScreen';
+import { afterFirstScreen } from '@/startup/firstScreen';
+
+import type { DeckCardCode, DeckCardModule } from './deckCard';
+
+export type { DeckCardCode, DeckCardModule } from './deckCard';
+
+const code = lazyFlow<DeckCardModule>(() => import('./DeckCard'));
+
+/**
+ * In a browser the deck's screen is drawn before the card's code (the animation and gesture
+ * libraries) is in: it is fetched once the first screen is on the page (at once after that), while
+ * the search is out, and the card is drawn when both are in.
+ */
+export function useDeckCard(): DeckCardCode {
+  const [card, setCard] = useState(code.current);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    if (card) return;
+    let live = true;
+    const cancel = afterFirstScreen(() => {
+      code.load().then(
+        (loaded) => live && setCard(loaded),
+        (error: unknown) => {
+          console.log('Screen code failed to load', String(error));
+          if (live) setFailed(true);
+        },
+      );
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [card, attempt]);
+
+  const retry = useCallback(() => {
+    setFailed(false);
+    setAttempt((n) => n + 1);
+  }, []);
+  return { card, failed, retry };
+}
