@@ -111,7 +111,7 @@ test.describe('a returning start', () => {
       );
     expect(preloaded.some((path) => /\/deck-[0-9a-f]+\.js$/.test(path))).toBe(true);
     const chunks = sent.map(({ path }) => /\/(\w+)-[0-9a-f]+\.js$/.exec(path)?.[1]);
-    for (const other of ['welcome', 'onboarding', 'conversations', 'account']) {
+    for (const other of ['welcome', 'onboarding', 'plan', 'conversations', 'account']) {
       expect(chunks, other).not.toContain(other);
     }
   });

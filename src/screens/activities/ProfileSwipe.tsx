@@ -11,7 +11,7 @@ import { conversationRoute } from '@/shell/navigation/routes';
 import { useAppSelector } from '@/store/hooks';
 import { ThemeColors } from '@/theme';
 
-import { useDeckCard } from './deckCard';
+import { useDeckCard } from './deckCardCode';
 import { POSITION_HINT, useMatchDeck } from './useMatchDeck';
 
 const armsOpen = require('../../../assets/images/illustration-woman-arms-open.png');

@@ -3,9 +3,9 @@ import { useCallback, useEffect, useState } from 'react';
 import { lazyFlow } from '@/shell/navigation/lazyScreen';
 import { afterFirstScreen } from '@/startup/firstScreen';
 
-import type { DeckCardCode, DeckCardModule } from './deckCard';
+import type { DeckCardCode, DeckCardModule } from './deckCardCode';
 
-export type { DeckCardCode, DeckCardModule } from './deckCard';
+export type { DeckCardCode, DeckCardModule } from './deckCardCode';
 
 const code = lazyFlow<DeckCardModule>(() => import('./DeckCard'));
 
