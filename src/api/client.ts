@@ -4,7 +4,7 @@ import {
   getAdapter,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
-} from 'axios';
+} from './http';
 
 import { config } from '@/config';
 

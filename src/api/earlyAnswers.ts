@@ -3,7 +3,7 @@ import {
   AxiosHeaders,
   type AxiosAdapter,
   type InternalAxiosRequestConfig,
-} from 'axios';
+} from './http';
 
 /**
  * Answers to the start-up requests of a returning user, sent by the page's start-up script before

@@ -1,4 +1,4 @@
-import type { AxiosProgressEvent, AxiosRequestConfig, AxiosResponse } from 'axios';
+import type { AxiosProgressEvent, AxiosRequestConfig, AxiosResponse } from './http';
 
 import type * as Api from './contract';
 import { apiClient } from './client';

@@ -1,5 +1,5 @@
 import type { BaseQueryFn } from '@reduxjs/toolkit/query';
-import type { AxiosResponse } from 'axios';
+import type { AxiosResponse } from './http';
 
 import type { Call } from './endpoints';
 import { FALLBACK_ERROR, processError } from './processError';

@@ -1,4 +1,4 @@
-import { AxiosError, type AxiosAdapter } from 'axios';
+import { AxiosError, type AxiosAdapter } from './http';
 
 /**
  * The client's adapter with the request's time-out kept by the app's own timer rather than the

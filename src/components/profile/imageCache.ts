@@ -1,4 +1,4 @@
-import type { AxiosResponse } from 'axios';
+import type { AxiosResponse } from '@/api/http';
 
 import { finalAddress } from '@/api/client';
 import { api } from '@/api/endpoints';
