@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import Animated, {
@@ -15,6 +14,7 @@ import { useAppWindow } from '@/components/layout/AppColumn';
 import { SmallProfileImage } from '@/components/profile/SmallProfileImage';
 import { useEscapeKey, useFocusTrap } from '@/services/modalKeys';
 import { ThemeColors, ThemeText } from '@/theme';
+import { Icon } from '@/theme/Icon';
 
 const confettiHead = require('../../assets/images/confetti-head.png');
 const confettiFoot = require('../../assets/images/confetti-foot.png');
@@ -93,7 +93,7 @@ export function MatchPopup({
           {hasConversation ? (
             <SmallProfileImage uuid={partyPhoto(conversation, 'user_1')} style={styles.photo} />
           ) : null}
-          <Ionicons name="heart" size={40} color={ThemeColors.black} />
+          <Icon name="heart" size={40} color={ThemeColors.black} />
           {hasConversation ? (
             <SmallProfileImage uuid={partyPhoto(conversation, 'user_2')} style={styles.photo} />
           ) : null}

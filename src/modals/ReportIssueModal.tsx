@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { FadeIn, SlideInDown } from 'react-native-reanimated';
 
@@ -8,6 +7,7 @@ import { useHumanCheckedForm } from '@/components/forms/useHumanCheckedForm';
 import { FieldMessage, FormSheet, formSheetFields } from '@/components/layout/FormSheet';
 import { HumanCheck } from '@/services/recaptcha';
 import { ThemeColors, ThemeModal } from '@/theme';
+import { Icon } from '@/theme/Icon';
 
 import {
   EMPTY_REPORT,
@@ -96,7 +96,7 @@ export function ReportIssueModal({
         >
           <View style={[styles.checkbox, values.emailCheckbox && styles.checkboxOn]}>
             {values.emailCheckbox ? (
-              <Ionicons name="checkmark" size={16} color={ThemeColors.white} />
+              <Icon name="checkmark" size={16} color={ThemeColors.white} />
             ) : null}
           </View>
           <Text style={styles.checkboxLabel}>

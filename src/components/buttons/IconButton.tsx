@@ -1,7 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
-export type IconName = keyof typeof Ionicons.glyphMap;
+import { Icon, type IconName } from '@/theme/Icon';
+
+export type { IconName };
 
 export interface IconButtonProps {
   icon: IconName;
@@ -35,7 +36,7 @@ export function IconButton({
       style={style}
       testID={testID}
     >
-      <Ionicons name={icon} size={size} color={color} />
+      <Icon name={icon} size={size} color={color} />
     </Pressable>
   );
 }

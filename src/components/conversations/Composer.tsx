@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import {
   Platform,
@@ -10,6 +9,7 @@ import {
 } from 'react-native';
 
 import { ThemeColors } from '@/theme';
+import { Icon } from '@/theme/Icon';
 
 const MIN_HEIGHT = 40;
 const MAX_HEIGHT = 120;
@@ -70,7 +70,7 @@ export function Composer({ value, onChangeText, canSend, onSend }: ComposerProps
         style={[styles.send, !canSend && styles.disabled]}
         testID="send-message"
       >
-        <Ionicons name="send" size={18} color={ThemeColors.white} />
+        <Icon name="send" size={18} color={ThemeColors.white} />
       </Pressable>
     </View>
   );

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Menu, MenuOption, MenuOptions, MenuTrigger } from 'react-native-popup-menu';
@@ -10,6 +9,7 @@ import { useEscapeKey, useFocusTrap } from '@/services/modalKeys';
 import { useAppDispatch } from '@/store/hooks';
 import { setError } from '@/store/slices/error';
 import { ThemeColors, ThemeLayout } from '@/theme';
+import { Icon } from '@/theme/Icon';
 
 import { UnmatchReportModal } from './UnmatchReportModal';
 
@@ -96,7 +96,7 @@ export function ConversationPopOutMenu({
             },
           }}
         >
-          <Ionicons
+          <Icon
             name="ellipsis-horizontal"
             size={ThemeLayout.headerIcon.fontSize}
             color={ThemeLayout.headerIcon.color}

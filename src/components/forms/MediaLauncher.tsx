@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SheetCancelRow } from '@/components/layout/SheetCancelRow';
 import { SheetModal } from '@/components/layout/SheetModal';
 import { ThemeColors } from '@/theme';
+import { Icon, type IconName } from '@/theme/Icon';
 
 export type MediaSource = 'camera' | 'library';
 
@@ -18,7 +18,7 @@ function SourceButton({
   label,
   onPress,
 }: {
-  icon: keyof typeof Ionicons.glyphMap;
+  icon: IconName;
   label: string;
   onPress: () => void;
 }) {
@@ -29,7 +29,7 @@ function SourceButton({
       onPress={onPress}
       style={styles.source}
     >
-      <Ionicons name={icon} size={40} color={ThemeColors.darkblue} />
+      <Icon name={icon} size={40} color={ThemeColors.darkblue} />
       <Text style={styles.sourceText}>{label}</Text>
     </Pressable>
   );

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import {
   ActivityIndicator,
@@ -32,6 +31,7 @@ import {
 } from '@/store/slices/assets';
 import { clearError, setError } from '@/store/slices/error';
 import { Card, Images, ThemeColors } from '@/theme';
+import { Icon } from '@/theme/Icon';
 
 import {
   appendPhoto,
@@ -83,7 +83,7 @@ function AddTile({ uploading, onPress }: { uploading: boolean; onPress: () => vo
       {uploading ? (
         <ActivityIndicator color={ThemeColors.darkblue} />
       ) : (
-        <Ionicons name="add-circle-outline" size={36} color={ThemeColors.grey} />
+        <Icon name="add-circle-outline" size={36} color={ThemeColors.grey} />
       )}
     </Pressable>
   );
@@ -114,7 +114,7 @@ function PhotoCell({
         hitSlop={6}
         style={[Images.badgeButton, styles.deleteButton]}
       >
-        <Ionicons name="trash-outline" size={16} color={ThemeColors.red} />
+        <Icon name="trash-outline" size={16} color={ThemeColors.red} />
       </Pressable>
     </View>
   );
@@ -340,7 +340,7 @@ export function PhotoUploader({
             label="Import profile photo"
             look="facebook"
             onPress={facebookPictureSelector}
-            icon={<Ionicons name="logo-facebook" size={20} color={ThemeColors.white} />}
+            icon={<Icon name="logo-facebook" size={20} color={ThemeColors.white} />}
           />
         </>
       ) : null}

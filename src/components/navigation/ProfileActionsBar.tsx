@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ThemeColors } from '@/theme';
+import { Icon } from '@/theme/Icon';
 
 export interface ProfileActionsBarProps {
   onRejectMatch?: () => void;
@@ -24,7 +24,7 @@ export function ProfileActionsBar({ onRejectMatch, onAcceptMatch }: ProfileActio
         onPress={onRejectMatch}
         style={[styles.button, styles.pass]}
       >
-        <Ionicons name="close" size={32} color={ThemeColors.darkGrey} />
+        <Icon name="close" size={32} color={ThemeColors.darkGrey} />
       </Pressable>
       <Pressable
         accessibilityRole="button"
@@ -32,7 +32,7 @@ export function ProfileActionsBar({ onRejectMatch, onAcceptMatch }: ProfileActio
         onPress={onAcceptMatch}
         style={[styles.button, styles.like]}
       >
-        <Ionicons name="heart-outline" size={30} color={ThemeColors.white} />
+        <Icon name="heart-outline" size={30} color={ThemeColors.white} />
       </Pressable>
     </View>
   );

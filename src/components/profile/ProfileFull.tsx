@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { skipToken } from '@reduxjs/toolkit/query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -39,6 +38,7 @@ import { useBackKey, useScreenInFront } from '@/components/useBackKey';
 import { useArrowKeys } from '@/services/modalKeys';
 import { useAppSelector } from '@/store/hooks';
 import { ThemeColors } from '@/theme';
+import { Icon } from '@/theme/Icon';
 
 import { BackgroundProfileImage } from './BackgroundProfileImage';
 import { ProfileFullPopoutMenu } from './ProfileFullPopoutMenu';
@@ -390,7 +390,7 @@ export function ProfileFull({
       </View>
       {profile.timeslots.length > 0 ? (
         <View style={styles.availableRow}>
-          <Ionicons name="time-outline" size={18} color={ThemeColors.darkGrey} />
+          <Icon name="time-outline" size={18} color={ThemeColors.darkGrey} />
           <Text style={styles.available}>{`Available at ${slots}`}</Text>
         </View>
       ) : null}

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { Menu, MenuOption, MenuOptions, MenuTrigger } from 'react-native-popup-menu';
 
 import { ThemeColors } from '@/theme';
+import { Icon } from '@/theme/Icon';
 
 import { ReportProfileModal } from './ReportProfileModal';
 
@@ -69,7 +69,7 @@ export function ProfileFullPopoutMenu({
             },
           }}
         >
-          <Ionicons name="ellipsis-horizontal" size={buttonIconSize} color="#333" />
+          <Icon name="ellipsis-horizontal" size={buttonIconSize} color="#333" />
         </MenuTrigger>
         <MenuOptions customStyles={{ optionsContainer: styles.options }}>
           <MenuOption

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openInBrowser } from '@/services/webView/openInBrowser';
 import { ThemeColors } from '@/theme';
+import { Icon } from '@/theme/Icon';
 
 import { licenceTitle } from './licenceTitle';
 
@@ -62,7 +62,7 @@ export const LicensesListItem = memo(function LicensesListItem({
           </Text>
         </View>
       </View>
-      <Ionicons
+      <Icon
         name="chevron-forward"
         size={20}
         color={ThemeColors.grey}

@@ -1,11 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { ThemeColors } from '@/theme';
+import { Icon, type IconName } from '@/theme/Icon';
 
-export type SettingsIconName = ComponentProps<typeof Ionicons>['name'];
+export type SettingsIconName = IconName;
 
 export interface SettingsSectionProps {
   title: string;
@@ -32,7 +31,7 @@ export const SettingsSection = memo(function SettingsSection({
       testID={testID}
     >
       {icon ? (
-        <Ionicons name={icon} size={22} color={ThemeColors.darkblue} style={styles.icon} />
+        <Icon name={icon} size={22} color={ThemeColors.darkblue} style={styles.icon} />
       ) : null}
       {/* One text on two lines, so the row's text reads with its words apart, as its name does. */}
       <Text style={styles.texts}>
@@ -40,7 +39,7 @@ export const SettingsSection = memo(function SettingsSection({
         {subtext ? '\n' : null}
         {subtext ? <Text style={styles.subtext}>{subtext}</Text> : null}
       </Text>
-      <Ionicons name="chevron-forward" size={20} color={ThemeColors.grey} />
+      <Icon name="chevron-forward" size={20} color={ThemeColors.grey} />
     </Pressable>
   );
 });

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef } from 'react';
 import {
   Keyboard,
@@ -11,6 +10,7 @@ import {
 
 import { IconButton } from '@/components/buttons/IconButton';
 import { BaseThemeInput, ThemeColors, ThemeInputs } from '@/theme';
+import { Icon } from '@/theme/Icon';
 
 export interface SearchBarProps {
   phrase: string;
@@ -41,7 +41,7 @@ export function SearchBar({
       accessible={false}
       testID="search-bar"
     >
-      <Ionicons name="search" size={20} color={ThemeColors.grey} />
+      <Icon name="search" size={20} color={ThemeColors.grey} />
       <TextInput
         ref={input}
         value={phrase}

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -17,6 +16,7 @@ import { store } from '@/store';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { clearError, setError } from '@/store/slices/error';
 import { ThemeButtons, ThemeColors } from '@/theme';
+import { Icon } from '@/theme/Icon';
 
 import { choiceListProblem, sameChoice, toggled } from './choiceRules';
 import { hasReadableSlot, shownSlots, type ShownSlot } from './timeSlotRules';
@@ -42,9 +42,9 @@ const SlotRow = memo(function SlotRow({
       style={[selected ? ThemeButtons.darkblue : ThemeButtons.white, styles.row]}
     >
       {/* An unpicked row keeps the mark's place, drawn in the row's own colour. */}
-      <Ionicons name="checkmark-circle" size={22} color={ThemeColors.white} style={styles.check} />
+      <Icon name="checkmark-circle" size={22} color={ThemeColors.white} style={styles.check} />
       <Text style={[styles.rowText, { color: colour }]}>{text}</Text>
-      <Ionicons name={slot.night ? 'moon' : 'sunny'} size={20} color={colour} />
+      <Icon name={slot.night ? 'moon' : 'sunny'} size={20} color={colour} />
     </Pressable>
   );
 });

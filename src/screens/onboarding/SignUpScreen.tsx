@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useState } from 'react';
@@ -20,6 +19,7 @@ import { policyViewerParams, type PolicySlug } from './policyLinks';
 import { appleLogin, facebookLogin } from './socialLogins';
 import { useBusy } from '@/components/useBusy';
 import { useScreenWork } from '@/components/useScreenWork';
+import { Icon } from '@/theme/Icon';
 
 const hero = require('../../../assets/images/kiss-800.png');
 
@@ -79,14 +79,14 @@ export function SignUpScreen() {
             <ThemeButton
               label="Continue with Facebook"
               look="facebook"
-              icon={<Ionicons name="logo-facebook" size={20} color={ThemeColors.white} />}
+              icon={<Icon name="logo-facebook" size={20} color={ThemeColors.white} />}
               disabled={busy}
               onPress={() => signUp(facebookLogin)}
             />
             <ThemeButton
               label="Continue with mobile number"
               look="mobile"
-              icon={<Ionicons name="call-outline" size={20} color={ThemeColors.black} />}
+              icon={<Icon name="call-outline" size={20} color={ThemeColors.black} />}
               onPress={() => replaceOwnRoute(navigation, routeKey, 'MobileNumber')}
             />
           </View>

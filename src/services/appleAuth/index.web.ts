@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { createElement } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { ThemeColors } from '@/theme';
+import { Icon } from '@/theme/Icon';
 
 import { standInOutcome, standInSetting } from '../standIns';
 import type { AppleAuthService, AppleSignInButtonProps } from './types';
@@ -21,7 +21,7 @@ function AppleSignInButton({ onPress, style }: AppleSignInButtonProps) {
       onPress,
       style: [styles.button, style],
     },
-    createElement(Ionicons, { name: 'logo-apple', size: 20, color: ThemeColors.white }),
+    createElement(Icon, { name: 'logo-apple', size: 20, color: ThemeColors.white }),
     createElement(Text, { style: styles.text }, 'Continue with Apple'),
   );
 }

@@ -1,9 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
-
 import { ThemeColors } from '@/theme';
+import { Icon, type IconName } from '@/theme/Icon';
 
-export type TabIconName = ComponentProps<typeof Ionicons>['name'];
+export type TabIconName = IconName;
 
 export const TAB_ICON_SIZE = 24;
 
@@ -13,7 +11,7 @@ export const conversationTabIcon = (hasUnread: boolean): TabIconName =>
 
 export function TabIcon({ name, focused }: { name: TabIconName; focused: boolean }) {
   return (
-    <Ionicons
+    <Icon
       name={name}
       size={TAB_ICON_SIZE}
       color={focused ? ThemeColors.activeTab : ThemeColors.inactiveTab}
