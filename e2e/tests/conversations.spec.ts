@@ -256,6 +256,36 @@ test('a reload that fails after the first load keeps the user in the conversatio
   await expect(messageList(page).getByText('Still there?')).toBeVisible();
 });
 
+test('the conversation menu closes with Escape or a tap beside it, which reaches nothing beneath', async ({
+  page,
+  request,
+}) => {
+  const match = await createMatch(request, { messages: 2 });
+  await openConversation(page, match);
+  const options = page.getByRole('button', { name: 'Conversation options' });
+  const unmatch = page.getByRole('button', { name: 'Unmatch', exact: true });
+
+  await options.click();
+  await expect(unmatch).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(unmatch).toHaveCount(0);
+  await expect(options).toBeFocused();
+
+  // A tap on the header's "Back" while the menu is open only closes the menu.
+  const back = page.getByRole('button', { name: 'Back', exact: true });
+  const box = await back.boundingBox();
+  if (!box) throw new Error('no Back button');
+  await options.click();
+  await expect(unmatch).toBeVisible();
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(unmatch).toHaveCount(0);
+  await expect(page).toHaveTitle('Conversation');
+
+  // With the menu closed the same tap goes back.
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(page).toHaveTitle('Conversations');
+});
+
 test('"Unmatch" then "Confirm" returns to a freshly loaded list without that match', async ({
   page,
   request,

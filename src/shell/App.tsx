@@ -2,7 +2,6 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { Platform, StyleSheet } from 'react-native';
-import { MenuProvider } from 'react-native-popup-menu';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -22,6 +21,7 @@ import { ThemeColors } from '@/theme';
 
 import { GestureRoot } from './GestureRoot';
 import { initFacebookSdk } from './initFacebookSdk';
+import { MenuRoot } from './MenuRoot';
 import { getRoute, navigationRef, resetToLoading } from './navigation/navigationService';
 import { RootNavigator } from './navigation/RootNavigator';
 import { screenCodeReady } from './navigation/screens';
@@ -71,7 +71,7 @@ export default function App() {
               <RootSiblingParent>
                 <ConnectionListener>
                   <Notifications>
-                    <MenuProvider>
+                    <MenuRoot>
                       <DailyResetter>
                         <UpdatesListener>
                           <NavigationContainer
@@ -87,7 +87,7 @@ export default function App() {
                           </NavigationContainer>
                         </UpdatesListener>
                       </DailyResetter>
-                    </MenuProvider>
+                    </MenuRoot>
                   </Notifications>
                 </ConnectionListener>
               </RootSiblingParent>

@@ -1,10 +1,11 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Menu, MenuOption, MenuOptions, MenuTrigger } from 'react-native-popup-menu';
+import { MenuOption, MenuOptions, MenuTrigger, type Menu } from 'react-native-popup-menu';
 
 import { useUnmatchMutation } from '@/api/serverApi';
 import { outcomeOf } from '@/api/serverQuery';
 import { ConfirmModal } from '@/components/layout/ConfirmModal';
+import { HostedMenu } from '@/components/menus/HostedMenu';
 import { useEscapeKey, useFocusTrap } from '@/services/modalKeys';
 import { useAppDispatch } from '@/store/hooks';
 import { setError } from '@/store/slices/error';
@@ -86,7 +87,7 @@ export function ConversationPopOutMenu({
 
   return (
     <>
-      <Menu ref={menu} onOpen={() => setMenuOpen(true)} onClose={menuClosed}>
+      <HostedMenu ref={menu} onOpen={() => setMenuOpen(true)} onClose={menuClosed}>
         <MenuTrigger
           customStyles={{
             triggerTouchable: {
@@ -108,7 +109,7 @@ export function ConversationPopOutMenu({
             {option('Unmatch & Report', 'report')}
           </View>
         </MenuOptions>
-      </Menu>
+      </HostedMenu>
       <ConfirmModal
         visible={sheet === 'unmatch'}
         title={`Unmatch with ${conversation?.displayName ?? ''}`}

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
-import { Menu, MenuOption, MenuOptions, MenuTrigger } from 'react-native-popup-menu';
+import { MenuOption, MenuOptions, MenuTrigger } from 'react-native-popup-menu';
 
+import { HostedMenu } from '@/components/menus/HostedMenu';
 import { ThemeColors } from '@/theme';
 import { Icon } from '@/theme/Icon';
 
@@ -51,7 +52,7 @@ export function ProfileFullPopoutMenu({
   };
   return (
     <>
-      <Menu
+      <HostedMenu
         style={style}
         onOpen={() => {
           openedFor.current = uuid;
@@ -81,7 +82,7 @@ export function ProfileFullPopoutMenu({
             <Text style={styles.option}>Report</Text>
           </MenuOption>
         </MenuOptions>
-      </Menu>
+      </HostedMenu>
       <ReportProfileModal
         uuid={reporting ?? uuid}
         visible={reporting !== null}
