@@ -30,9 +30,26 @@ const steps: (() => void)[] = [
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */
 
+interface TaskScheduler {
+  yield?: () => Promise<void>;
+}
+
+/**
+ * The next step, in a task of its own: where the browser offers it, a continuation that comes
+ * before other queued work (so yielding costs the start no frames), else a timer.
+ */
+function afterYield(work: () => void): void {
+  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
+  if (typeof scheduler?.yield === 'function') {
+    scheduler.yield().then(work, work);
+  } else {
+    setTimeout(work, 0);
+  }
+}
+
 function run([step, ...rest]: readonly (() => void)[]): void {
   step?.();
-  if (rest.length > 0) setTimeout(() => run(rest), 0);
+  if (rest.length > 0) afterYield(() => run(rest));
 }
 
 run(steps);
