@@ -43,6 +43,6 @@ const glyphMap = {
 export type IconName = keyof typeof glyphMap;
 
 /** An Ionicons icon of the app's set. */
-export const Icon = createIconSet(glyphMap, 'ionicons', font);
+export const IconSet = createIconSet(glyphMap, 'ionicons', font);
 
-export type IconProps = ComponentProps<typeof Icon>;
+export type IconProps = ComponentProps<typeof IconSet>;
