@@ -4,6 +4,7 @@
 import type { ComponentType } from 'react';
 
 import '@/startup/earlyStart';
+import { nextTask } from '@/startup/nextTask';
 
 type Register = (app: ComponentType) => void;
 
@@ -30,26 +31,9 @@ const steps: (() => void)[] = [
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-interface TaskScheduler {
-  yield?: () => Promise<void>;
-}
-
-/**
- * The next step, in a task of its own: where the browser offers it, a continuation that comes
- * before other queued work (so yielding costs the start no frames), else a timer.
- */
-function afterYield(work: () => void): void {
-  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
-  if (typeof scheduler?.yield === 'function') {
-    scheduler.yield().then(work, work);
-  } else {
-    setTimeout(work, 0);
-  }
-}
-
 function run([step, ...rest]: readonly (() => void)[]): void {
   step?.();
-  if (rest.length > 0) afterYield(() => run(rest));
+  if (rest.length > 0) void nextTask().then(() => run(rest));
 }
 
 run(steps);

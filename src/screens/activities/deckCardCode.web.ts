@@ -2,12 +2,21 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { lazyFlow } from '@/shell/navigation/lazyScreen';
 import { afterFirstScreen } from '@/startup/firstScreen';
+import { nextTask } from '@/startup/nextTask';
 
 import type { DeckCardCode, DeckCardModule } from './deckCardCode';
 
 export type { DeckCardCode, DeckCardModule } from './deckCardCode';
 
-const code = lazyFlow<DeckCardModule>(() => import('./DeckCard'));
+const code = lazyFlow<DeckCardModule>(async () => {
+  // The libraries first, one task each, then the card itself.
+  const { warmUpSteps } = await import('./deckCardLibraries');
+  for (const step of warmUpSteps) {
+    await nextTask();
+    step();
+  }
+  return import('./DeckCard');
+});
 
 /**
  * In a browser the deck's screen is drawn before the card's code (the animation and gesture
