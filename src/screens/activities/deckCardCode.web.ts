@@ -1,6 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
-
-import { lazyFlow } from '@/shell/navigation/lazyScreen';
+import { lazyFlow, useChunk } from '@/shell/navigation/lazyScreen';
 import { afterFirstScreen } from '@/startup/firstScreen';
 import { nextTask } from '@/startup/nextTask';
 
@@ -24,31 +22,6 @@ const code = lazyFlow<DeckCardModule>(async () => {
  * the search is out, and the card is drawn when both are in.
  */
 export function useDeckCard(): DeckCardCode {
-  const [card, setCard] = useState(code.current);
-  const [failed, setFailed] = useState(false);
-  const [attempt, setAttempt] = useState(0);
-
-  useEffect(() => {
-    if (card) return;
-    let live = true;
-    const cancel = afterFirstScreen(() => {
-      code.load().then(
-        (loaded) => live && setCard(loaded),
-        (error: unknown) => {
-          console.log('Screen code failed to load', String(error));
-          if (live) setFailed(true);
-        },
-      );
-    });
-    return () => {
-      live = false;
-      cancel();
-    };
-  }, [card, attempt]);
-
-  const retry = useCallback(() => {
-    setFailed(false);
-    setAttempt((n) => n + 1);
-  }, []);
+  const { chunk: card, failed, retry } = useChunk(code, afterFirstScreen);
   return { card, failed, retry };
 }

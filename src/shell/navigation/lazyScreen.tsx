@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { createElement, useCallback, useEffect, useState } from 'react';
 
 import { ScreenLoadFailed, ScreenSpinner } from '@/components/layout/ScreenSpinner';
 
@@ -30,6 +30,56 @@ export function lazyFlow<M>(fetchChunk: () => Promise<M>): Flow<M> {
   };
 }
 
+/** A chunk as a component holds it: once it is in, whether fetching it failed, and a way to try again. */
+export interface ChunkState<M> {
+  chunk: M | null;
+  failed: boolean;
+  retry: () => void;
+}
+
+const startNow = (start: () => void) => {
+  start();
+  return () => undefined;
+};
+
+/**
+ * The chunk of `flow` for the component that calls this: fetched when it is drawn, or once `when`
+ * lets the fetch start (`when` answers a cancel); a fetch that ends after the component has gone
+ * changes nothing.
+ */
+export function useChunk<M>(
+  flow: Flow<M>,
+  when: (start: () => void) => () => void = startNow,
+): ChunkState<M> {
+  const [chunk, setChunk] = useState<M | null>(flow.current);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    if (chunk) return;
+    let live = true;
+    const cancel = when(() => {
+      flow.load().then(
+        (loaded) => live && setChunk(loaded),
+        (error: unknown) => {
+          console.log('Screen code failed to load', String(error));
+          if (live) setFailed(true);
+        },
+      );
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [chunk, attempt, flow, when]);
+
+  const retry = useCallback(() => {
+    setFailed(false);
+    setAttempt((n) => n + 1);
+  }, []);
+  return { chunk, failed, retry };
+}
+
 /**
  * A screen whose code comes in its flow's chunk: drawn at once when the chunk is in (preloaded or
  * shown before), otherwise the frame's spinner until it arrives, and a message with "Try again"
@@ -41,39 +91,10 @@ export function lazyScreen<M, R extends ScreenRouteName>(
   pick: (chunk: M) => RouteScreen<NoInfer<R>>,
 ): RouteScreen<R> & { readonly flow: Flow<M> } {
   function LazyScreen(props: object) {
-    const [chunk, setChunk] = useState<M | null>(flow.current);
-    const [failed, setFailed] = useState(false);
-    const [attempt, setAttempt] = useState(0);
-
-    useEffect(() => {
-      if (chunk) return;
-      let live = true;
-      flow.load().then(
-        (loaded) => live && setChunk(loaded),
-        (error: unknown) => {
-          console.log('Screen code failed to load', String(error));
-          if (live) setFailed(true);
-        },
-      );
-      return () => {
-        live = false;
-      };
-    }, [chunk, attempt]);
-
-    if (chunk) {
-      const Loaded = pick(chunk);
-      return <Loaded {...props} />;
-    }
-    if (failed) {
-      return (
-        <ScreenLoadFailed
-          onRetry={() => {
-            setFailed(false);
-            setAttempt((n) => n + 1);
-          }}
-        />
-      );
-    }
+    const { chunk, failed, retry } = useChunk(flow);
+    // `pick` answers a component the chunk exports: the same one at every drawing.
+    if (chunk) return createElement(pick(chunk), props);
+    if (failed) return <ScreenLoadFailed onRetry={retry} />;
     return <ScreenSpinner />;
   }
   return Object.assign(LazyScreen, { routeName, flow });
