@@ -4,7 +4,7 @@
 import type { ComponentType } from 'react';
 
 import '@/startup/earlyStart';
-import { nextTask } from '@/startup/nextTask';
+import { inSteps } from '@/startup/nextTask';
 
 type Register = (app: ComponentType) => void;
 
@@ -31,9 +31,4 @@ const steps: (() => void)[] = [
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-function run([step, ...rest]: readonly (() => void)[]): void {
-  step?.();
-  if (rest.length > 0) void nextTask().then(() => run(rest));
-}
-
-run(steps);
+void inSteps(steps);

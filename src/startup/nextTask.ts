@@ -12,3 +12,15 @@ export function nextTask(): Promise<void> {
   if (typeof scheduler?.yield === 'function') return scheduler.yield().catch(() => undefined);
   return new Promise((done) => setTimeout(done, 0));
 }
+
+/** Runs each step in a task of its own, in order, while `live()` holds. */
+export async function inSteps(
+  steps: readonly (() => void)[],
+  live: () => boolean = () => true,
+): Promise<void> {
+  for (const step of steps) {
+    await nextTask();
+    if (!live()) return;
+    step();
+  }
+}

@@ -1,6 +1,6 @@
 import { lazyFlow, useChunk } from '@/shell/navigation/lazyScreen';
 import { afterFirstScreen } from '@/startup/firstScreen';
-import { nextTask } from '@/startup/nextTask';
+import { inSteps } from '@/startup/nextTask';
 
 import type { DeckCardCode, DeckCardModule } from './deckCardCode';
 
@@ -9,10 +9,7 @@ export type { DeckCardCode, DeckCardModule } from './deckCardCode';
 const code = lazyFlow<DeckCardModule>(async () => {
   // The libraries first, one task each, then the card itself.
   const { warmUpSteps } = await import('./deckCardLibraries');
-  for (const step of warmUpSteps) {
-    await nextTask();
-    step();
-  }
+  await inSteps(warmUpSteps);
   return import('./DeckCard');
 });
 

@@ -4,6 +4,7 @@ import { AvailableRegionsModal } from '@/modals/AvailableRegionsModal';
 import { ModerationMessagesModal } from '@/modals/ModerationMessagesModal';
 import { LoadingScreen } from '@/screens/loading/LoadingScreen';
 import { afterFirstScreen } from '@/startup/firstScreen';
+import { inSteps } from '@/startup/nextTask';
 import { store } from '@/store';
 
 import { likelyFlow, type FlowName } from './flowOfRoute';
@@ -32,14 +33,6 @@ const deck = flows.deck as Flow<typeof import('./flows/deck')>;
 const conversations = flows.conversations as Flow<typeof import('./flows/conversations')>;
 const account = flows.account as Flow<typeof import('./flows/account')>;
 
-/** Runs each step in a task of its own, so no library's evaluation is one long task. */
-function warmUp(steps: readonly (() => void)[], live: () => boolean) {
-  const [step, ...rest] = steps;
-  if (!step || !live()) return;
-  step();
-  setTimeout(() => warmUp(rest, live), 0);
-}
-
 /**
  * `Loading` fetches the code of the flow the user will most likely land in while the start-up
  * requests are out (the page has usually asked for it already), so the chunk is in and evaluated
@@ -56,7 +49,8 @@ function LoadingThenPreload() {
       flow.load().then(
         (chunk) => {
           if ('warmUpSteps' in chunk && Array.isArray(chunk.warmUpSteps)) {
-            setTimeout(() => warmUp(chunk.warmUpSteps as (() => void)[], () => live), 0);
+            // Each library's evaluation in a task of its own, so none is one long task.
+            void inSteps(chunk.warmUpSteps as (() => void)[], () => live);
           }
         },
         () => undefined,
