@@ -79,6 +79,8 @@ export function runStartScript({
     },
     Date,
     JSON,
+    Intl,
+    setTimeout,
     encodeURIComponent,
   };
   context.window = context;

@@ -5,6 +5,8 @@ import {
   type InternalAxiosRequestConfig,
 } from './http';
 
+import { behindQueuedTasks } from '@/services/tasks';
+
 /**
  * Answers to the start-up requests of a returning user, sent by the page's start-up script before
  * any of the app's code has arrived (the inline script of `public/index.html`). The client hands
@@ -127,6 +129,9 @@ export function withEarlyAnswers(network: AxiosAdapter): AxiosAdapter {
     } catch {
       return network(config);
     }
+    // Handed over in a task of its own, as an answer from the network would be: the start's
+    // answers, most of them in already, then do not all run (with what they draw) in one task.
+    await behindQueuedTasks();
     const request = { responseURL: answer.url };
     const response = {
       data: answer.text,

@@ -1,20 +1,28 @@
-// The app's start in a browser, in the phones' order, but evaluated in a few tasks rather than
+// The app's start in a browser, in the phones' order, but evaluated in several tasks rather than
 // one: between them the page's start-up script handles the answers that have come in (and sends
-// the requests they lead to), and no single task holds the page for long.
+// the requests they lead to), and no single task holds the page for long. Each step evaluates one
+// of our modules and what it imports that is not in yet, so the libraries stay tree-shaken.
 import type { ComponentType } from 'react';
 
 import '@/startup/earlyStart';
-import { inSteps } from '@/startup/nextTask';
+import { behindQueuedTasks, inSteps } from '@/services/tasks';
 
 type Register = (app: ComponentType) => void;
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const steps: (() => void)[] = [
   () => require('react-dom/client'),
+  // Redux Toolkit and Immer, with one slice.
+  () => require('@/store/slices/auth'),
+  // The server-state layer: RTK Query, React Redux and the API client.
+  () => require('@/api/serverApi'),
   // Creating the store starts restoring its kept part from storage.
   () => require('@/store'),
   // Expo's own start-up for the web, without the rest of the package.
   () => require('expo/src/launch/registerRootComponent'),
+  // React Navigation's core, then the screens drawn first (and the components they draw with).
+  () => require('@/shell/navigation/navigationService'),
+  () => require('@/shell/navigation/screens'),
   () => require('@/shell/navigation/RootNavigator'),
   () => {
     const register = (require('expo/src/launch/registerRootComponent') as { default: Register })
@@ -31,4 +39,4 @@ const steps: (() => void)[] = [
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-void inSteps(steps);
+void inSteps(steps, undefined, behindQueuedTasks);

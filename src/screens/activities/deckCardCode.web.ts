@@ -1,6 +1,6 @@
 import { lazyFlow, useChunk } from '@/shell/navigation/lazyScreen';
 import { afterFirstScreen } from '@/startup/firstScreen';
-import { inSteps } from '@/startup/nextTask';
+import { inSteps } from '@/services/tasks';
 
 import type { DeckCardCode, DeckCardModule } from './deckCardCode';
 

@@ -4,7 +4,7 @@ import { AvailableRegionsModal } from '@/modals/AvailableRegionsModal';
 import { ModerationMessagesModal } from '@/modals/ModerationMessagesModal';
 import { LoadingScreen } from '@/screens/loading/LoadingScreen';
 import { afterFirstScreen } from '@/startup/firstScreen';
-import { inSteps } from '@/startup/nextTask';
+import { inSteps } from '@/services/tasks';
 import { store } from '@/store';
 
 import { likelyFlow, type FlowName } from './flowOfRoute';
