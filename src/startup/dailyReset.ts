@@ -9,14 +9,29 @@ import { clearNewMessages } from '@/store/slices/notifications';
 import { setLastResetAt } from '@/store/slices/system';
 import { resetTimeslots } from '@/store/slices/timeSlots';
 
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+const zoneFormats = new Map<string, Intl.DateTimeFormat>();
+
 /** "YYYY-MM-DD" of `date` on the device's calendar, or in `timeZone` when one is given. */
 export function localDate(date: Date, timeZone?: string): string {
-  return new Intl.DateTimeFormat('en-CA', {
-    timeZone,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).format(date);
+  if (timeZone === undefined) {
+    // The date's own fields are on the device's calendar; a formatter would first load the
+    // locale's data (tens of ms in a browser) for the same answer.
+    const year = String(date.getFullYear()).padStart(4, '0');
+    return `${year}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
+  }
+  let format = zoneFormats.get(timeZone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-CA', {
+      timeZone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+    });
+    zoneFormats.set(timeZone, format);
+  }
+  return format.format(date);
 }
 
 interface DayState {

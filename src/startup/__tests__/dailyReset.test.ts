@@ -1,4 +1,4 @@
-import { dailyResetPlan } from '../dailyReset';
+import { dailyResetPlan, localDate } from '../dailyReset';
 
 const at = (y: number, m: number, d: number, h: number, min: number) =>
   new Date(y, m - 1, d, h, min);
@@ -107,5 +107,30 @@ describe('daily reset and the time zone', () => {
     // 03:00 and 06:00 on the 23rd in London; 22:00 on the 22nd and 01:00 on the 23rd in New York.
     expect(dailyResetPlan(day, now, 'Europe/London').restart).toBe(false);
     expect(dailyResetPlan(day, now, 'America/New_York').restart).toBe(true);
+  });
+});
+
+describe('localDate', () => {
+  const formatter = new Intl.DateTimeFormat('en-CA', {
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  });
+  it.each([
+    ['a day in winter', at(2026, 12, 23, 10, 0)],
+    ['just after midnight', at(2026, 1, 1, 0, 0)],
+    ['just before midnight', at(2026, 12, 31, 23, 59)],
+    ['the day clocks go forward in Europe', at(2026, 3, 29, 2, 30)],
+    ['the day clocks go back in Europe', at(2026, 10, 25, 1, 30)],
+    ['a leap day', at(2028, 2, 29, 12, 0)],
+  ])('on the device calendar: %s, as a formatter gives it', (_case, date) => {
+    expect(localDate(date)).toBe(formatter.format(date));
+  });
+
+  it('reads the date in a given time zone', () => {
+    const instant = new Date('2026-12-23T23:30:00Z');
+    expect(localDate(instant, 'Europe/London')).toBe('2026-12-23');
+    expect(localDate(instant, 'Asia/Tokyo')).toBe('2026-12-24');
+    expect(localDate(instant, 'America/New_York')).toBe('2026-12-23');
   });
 });
