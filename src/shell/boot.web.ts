@@ -22,6 +22,9 @@ const steps: (() => void)[] = [
   () => require('expo/src/launch/registerRootComponent'),
   // React Navigation's core, then the screens drawn first (and the components they draw with).
   () => require('@/shell/navigation/navigationService'),
+  () => require('@/components/buttons/ThemeButton'),
+  () => require('@/components/layout/ZelvanContainer'),
+  () => require('@/modals/AvailableRegionsModal'),
   () => require('@/shell/navigation/screens'),
   () => require('@/shell/navigation/RootNavigator'),
   () => {
