@@ -14,18 +14,25 @@ const steps: (() => void)[] = [
   () => require('react-dom/client'),
   // Redux Toolkit and Immer, with one slice.
   () => require('@/store/slices/auth'),
-  // The server-state layer: RTK Query, React Redux and the API client.
+  // The API client, then the server-state layer over it (RTK Query, React Redux).
+  () => require('@/api/endpoints'),
   () => require('@/api/serverApi'),
+  () => require('@/store/reducer'),
   // Creating the store starts restoring its kept part from storage.
   () => require('@/store'),
   // Expo's own start-up for the web, without the rest of the package.
   () => require('expo/src/launch/registerRootComponent'),
   // React Navigation's core, then the screens drawn first (and the components they draw with).
   () => require('@/shell/navigation/navigationService'),
+  () => require('@/theme'),
   () => require('@/components/buttons/ThemeButton'),
   () => require('@/components/layout/ZelvanContainer'),
   () => require('@/modals/AvailableRegionsModal'),
+  () => require('@/modals/ModerationMessagesModal'),
+  () => require('@/screens/loading/LoadingScreen'),
   () => require('@/shell/navigation/screens'),
+  // React Navigation's stack, then the tabs and the app's layout of them.
+  () => require('@/shell/navigation/stacks'),
   () => require('@/shell/navigation/RootNavigator'),
   () => {
     const register = (require('expo/src/launch/registerRootComponent') as { default: Register })

@@ -1,5 +1,4 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { createStackNavigator } from '@react-navigation/stack';
 import { Platform } from 'react-native';
 import { enableScreens } from 'react-native-screens';
 
@@ -9,27 +8,21 @@ import { selectHasUnreadConversations } from '@/store/selectors';
 import { screens } from './screens';
 import { defaultStackOptions, overlayOptions, tabOptions } from './screenOptions';
 import { conversationTabIcon, TabIcon } from './tabIcons';
-import type {
-  ActivityStackParamList,
-  ConversationStackParamList,
-  LoginStackParamList,
-  MainStackParamList,
-  MainTabsParamList,
-  RootStackParamList,
-  SettingsStackParamList,
-} from './types';
+import {
+  ActivityStack,
+  ConversationStack,
+  LoginStack,
+  MainStack,
+  RootStack,
+  SettingsStack,
+} from './stacks';
+import type { MainTabsParamList } from './types';
 
 // Browsers start with screens off, which leaves tabs that are not shown in the page: hidden from
 // screen readers yet still reached with the Tab key. With screens on they are taken out of it.
 if (Platform.OS === 'web') enableScreens(true);
 
-const RootStack = createStackNavigator<RootStackParamList>();
-const MainStack = createStackNavigator<MainStackParamList>();
-const LoginStack = createStackNavigator<LoginStackParamList>();
 const Tabs = createBottomTabNavigator<MainTabsParamList>();
-const ActivityStack = createStackNavigator<ActivityStackParamList>();
-const ConversationStack = createStackNavigator<ConversationStackParamList>();
-const SettingsStack = createStackNavigator<SettingsStackParamList>();
 
 function LoginFlow() {
   return (
