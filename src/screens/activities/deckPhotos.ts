@@ -1,6 +1,5 @@
-import { Image } from 'react-native';
-
 import { loadProfilePhoto } from '@/components/profile/imageCache';
+import { prefetchPhoto } from '@/components/profile/photoPrefetch';
 
 import { firstPhotoOf, withFirstPhotoUri, type Candidate } from './deckRules';
 
@@ -33,7 +32,7 @@ function within<T>(work: Promise<T>, ms: number, signal: AbortSignal): Promise<T
 async function firstPhoto(uuid: string): Promise<string | null> {
   const uri = await loadProfilePhoto(uuid, 'full');
   // A browser keeps the address, not a file: its bytes go into the browser's cache now.
-  if (uri && /^https?:/i.test(uri)) await Image.prefetch(uri);
+  if (uri && /^https?:/i.test(uri)) await prefetchPhoto(uri);
   return uri;
 }
 
