@@ -8,10 +8,10 @@ import { setTimezone } from '@/store/slices/user';
 
 /** Reports the device's time zone when it differs from the one last reported. */
 export async function sendTimezone(): Promise<void> {
-  const { auth } = store.getState();
+  const { auth, user } = store.getState();
   if (!auth.user) return;
   const zone = device.timeZone();
-  if (!zone || store.getState().user.timezone === zone) return;
+  if (!zone || user.timezone === zone) return;
   const result = await outcomeOf(
     store.dispatch(
       serverApi.endpoints.initialiseUser.initiate(
