@@ -1,8 +1,9 @@
 #!/usr/bin/env node
-// Builds the web app: `expo export` for the web, then the page's start-up script given the server's
-// address and the flows' chunks (startScript.cjs), and the page's content security policy written
-// for the build's settings (webPolicy.cjs), which allows that script by its hash. Every web build
-// we serve is made here.
+// Builds the web app: `expo export` for the web, its chunks marked for eager compilation
+// (compileHints.cjs), then the page's start-up script given the server's address and the flows'
+// chunks (startScript.cjs), and the page's content security policy written for the build's
+// settings (webPolicy.cjs), which allows that script by its hash. Every web build we serve is
+// made here.
 //
 //   node scripts/exportWeb.cjs [out-dir]    (npm run build:web; out-dir defaults to dist)
 //
@@ -13,6 +14,7 @@ const { spawnSync } = require('node:child_process');
 const { readFileSync, writeFileSync } = require('node:fs');
 const { join, resolve } = require('node:path');
 
+const { markChunksForEagerCompilation } = require('./compileHints.cjs');
 const { flowChunks, withStartScript } = require('./startScript.cjs');
 const { withContentSecurityPolicy } = require('./webPolicy.cjs');
 
@@ -58,6 +60,7 @@ function exportWeb({ outDir, env = {}, sourceMaps = false }) {
     environment,
     'The web build',
   );
+  markChunksForEagerCompilation(outDir);
   const settings = buildSettings(environment);
   const page = join(outDir, 'index.html');
   const started = withStartScript(readFileSync(page, 'utf8'), {
