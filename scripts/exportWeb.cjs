@@ -1,9 +1,9 @@
 #!/usr/bin/env node
-// Builds the web app: `expo export` for the web, its chunks marked for eager compilation
-// (compileHints.cjs), then the page's start-up script given the server's address and the flows'
-// chunks (startScript.cjs), and the page's content security policy written for the build's
-// settings (webPolicy.cjs), which allows that script by its hash. Every web build we serve is
-// made here.
+// Builds the web app: `expo export` for the web, its entry script split in parts
+// (splitEntry.cjs) and every chunk marked for eager compilation (compileHints.cjs), then the
+// page's start-up script given the server's address and the flows' chunks (startScript.cjs), and
+// the page's content security policy written for the build's settings (webPolicy.cjs), which
+// allows that script by its hash. Every web build we serve is made here.
 //
 //   node scripts/exportWeb.cjs [out-dir]    (npm run build:web; out-dir defaults to dist)
 //
@@ -15,6 +15,7 @@ const { readFileSync, writeFileSync } = require('node:fs');
 const { join, resolve } = require('node:path');
 
 const { markChunksForEagerCompilation } = require('./compileHints.cjs');
+const { splitEntry } = require('./splitEntry.cjs');
 const { flowChunks, withStartScript } = require('./startScript.cjs');
 const { withContentSecurityPolicy } = require('./webPolicy.cjs');
 
@@ -60,6 +61,7 @@ function exportWeb({ outDir, env = {}, sourceMaps = false }) {
     environment,
     'The web build',
   );
+  splitEntry(outDir);
   markChunksForEagerCompilation(outDir);
   const settings = buildSettings(environment);
   const page = join(outDir, 'index.html');
