@@ -16,9 +16,18 @@ function withCompileHint(code) {
   return code.startsWith(`${HINT}\n`) ? code : `${HINT}\n${code}`;
 }
 
-/** A source map's `mappings` for its file with one line added before the first. */
-function mappingsAfterOneLine(mappings) {
-  return `;${mappings}`;
+/** A source map (plain, or in sections as Metro writes them) for its file with a first line added. */
+function mapAfterOneLine(map) {
+  if (Array.isArray(map.sections)) {
+    return {
+      ...map,
+      sections: map.sections.map((section) => ({
+        ...section,
+        offset: { ...section.offset, line: section.offset.line + 1 },
+      })),
+    };
+  }
+  return { ...map, mappings: `;${map.mappings ?? ''}` };
 }
 
 /** Adds the hint to every chunk of the web build in `outDir`; answers the files it marked. */
@@ -34,13 +43,14 @@ function markChunksForEagerCompilation(outDir) {
     writeFileSync(file, hinted);
     const mapFile = `${file}.map`;
     if (existsSync(mapFile)) {
-      const map = JSON.parse(readFileSync(mapFile, 'utf8'));
-      map.mappings = mappingsAfterOneLine(map.mappings);
-      writeFileSync(mapFile, JSON.stringify(map));
+      writeFileSync(
+        mapFile,
+        JSON.stringify(mapAfterOneLine(JSON.parse(readFileSync(mapFile, 'utf8')))),
+      );
     }
     marked.push(name);
   }
   return marked;
 }
 
-module.exports = { HINT, markChunksForEagerCompilation, withCompileHint };
+module.exports = { HINT, mapAfterOneLine, markChunksForEagerCompilation, withCompileHint };

@@ -9,8 +9,10 @@
 const { existsSync, readFileSync, rmSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
 
-const ENTRY_TAG = /<script src="(\/_expo\/static\/js\/web\/(index-[0-9a-f]+)\.js)" defer><\/script>/;
-const MAP_COMMENT = /^\/\/# sourceMappingURL=/;
+const ENTRY_TAG =
+  /<script src="(\/_expo\/static\/js\/web\/(index-[0-9a-f]+)\.js)" defer><\/script>/;
+/** The comments Metro ends a script with: its source map's address and the map's debug id. */
+const TRAILING_COMMENT = /^\/\/# (sourceMappingURL|debugId)=/;
 
 /**
  * Where to cut `lines` into `parts` runs of about equal length: the indexes at which each run after
@@ -117,6 +119,28 @@ function splitMappings(mappings, starts) {
 }
 
 /**
+ * A source map cut into the runs of lines that begin at `starts`: a map in sections (one per
+ * module, as Metro writes them) by its sections, a plain one by its mappings.
+ */
+function splitMap(map, starts) {
+  const ends = [...starts.slice(1), Infinity];
+  if (Array.isArray(map.sections)) {
+    return starts.map((start, index) => ({
+      version: map.version,
+      sections: map.sections
+        .filter(({ offset }) => offset.line >= start && offset.line < ends[index])
+        .map((section) => ({
+          ...section,
+          offset: { ...section.offset, line: section.offset.line - start },
+        })),
+    }));
+  }
+  // The debug id names the whole entry's map, not a part's.
+  const { debugId: _debugId, ...plain } = map;
+  return splitMappings(map.mappings, starts).map((mappings) => ({ ...plain, mappings }));
+}
+
+/**
  * Splits the entry script of the web build in `outDir` into `parts` scripts (`index-<hash>-1.js`
  * and so on) and names them in the page in its place; answers their names.
  */
@@ -129,23 +153,22 @@ function splitEntry(outDir, parts = 4) {
   const dir = join(outDir, '_expo', 'static', 'js', 'web');
   const file = join(outDir, src.replace(/^\//, ''));
   const lines = readFileSync(file, 'utf8').split('\n');
-  if (MAP_COMMENT.test(lines.at(-1) ?? '')) lines.pop();
+  while (lines.length > 0 && (TRAILING_COMMENT.test(lines.at(-1)) || lines.at(-1) === '')) {
+    lines.pop();
+  }
   const starts = [0, ...cutPoints(lines, parts)];
   if (starts.length < 2) return [`${base}.js`];
 
   const mapFile = `${file}.map`;
   const map = existsSync(mapFile) ? JSON.parse(readFileSync(mapFile, 'utf8')) : null;
-  const mappings = map ? splitMappings(map.mappings, starts) : [];
+  const maps = map ? splitMap(map, starts) : [];
   const names = starts.map((_, index) => `${base}-${index + 1}.js`);
   starts.forEach((start, index) => {
     const end = index + 1 < starts.length ? starts[index + 1] : lines.length;
     const code = lines.slice(start, end);
     if (map) {
-      code.push(`//# sourceMappingURL=${names[index]}.map`);
-      writeFileSync(
-        join(dir, `${names[index]}.map`),
-        JSON.stringify({ ...map, file: names[index], mappings: mappings[index] }),
-      );
+      code.push(`//# sourceMappingURL=/_expo/static/js/web/${names[index]}.map`);
+      writeFileSync(join(dir, `${names[index]}.map`), JSON.stringify(maps[index]));
     }
     writeFileSync(join(dir, names[index]), code.join('\n'));
   });
@@ -154,8 +177,11 @@ function splitEntry(outDir, parts = 4) {
   const tags = names
     .map((name) => `<script src="/_expo/static/js/web/${name}" defer></script>`)
     .join('');
-  writeFileSync(page, html.replace(tag[0], () => tags));
+  writeFileSync(
+    page,
+    html.replace(tag[0], () => tags),
+  );
   return names;
 }
 
-module.exports = { cutPoints, decodeVlq, encodeVlq, splitEntry, splitMappings };
+module.exports = { cutPoints, decodeVlq, encodeVlq, splitEntry, splitMap, splitMappings };

@@ -2,12 +2,25 @@ import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { HINT, markChunksForEagerCompilation, withCompileHint } from '../compileHints.cjs';
+import {
+  HINT,
+  mapAfterOneLine,
+  markChunksForEagerCompilation,
+  withCompileHint,
+} from '../compileHints.cjs';
 
 describe('compile hints', () => {
   it('puts the hint on the first line once', () => {
     expect(withCompileHint('var a=1;')).toBe(`${HINT}\nvar a=1;`);
     expect(withCompileHint(withCompileHint('var a=1;'))).toBe(`${HINT}\nvar a=1;`);
+  });
+
+  it('moves a map in sections down a line', () => {
+    const sections = [{ offset: { line: 0, column: 0 }, map: { mappings: 'AAAA' } }];
+    expect(mapAfterOneLine({ version: 3, sections }).sections[0].offset).toEqual({
+      line: 1,
+      column: 0,
+    });
   });
 
   it('marks every chunk of a build and keeps each source map on its lines', () => {

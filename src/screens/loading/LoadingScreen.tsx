@@ -3,7 +3,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { leaveLoading } from '@/shell/navigation/navigationService';
+import { leaveLoading, type LoadingTarget } from '@/shell/navigation/navigationService';
 import type { MainStackParamList } from '@/shell/navigation/types';
 import { ThemeButton } from '@/components/buttons/ThemeButton';
 import { ZelvanContainer } from '@/components/layout/ZelvanContainer';
@@ -22,12 +22,22 @@ const icon = require('../../../assets/images/adaptive-icon.png');
 export const FLAGS_FAILED_MESSAGE =
   "We couldn't reach Zelvan. Check your connection and try again.";
 
+type LoadingNavigation = StackNavigationProp<MainStackParamList, 'Loading'>;
+
+export interface LoadingScreenProps {
+  /**
+   * Told the decision's target once only the profile load (the photos) holds it back, so that the
+   * target can be made ready meanwhile; the decision is still taken when everything is in.
+   */
+  onTargetKnown?: (navigation: LoadingNavigation, target: LoadingTarget) => void;
+}
+
 /**
  * The first screen after every start: loads what the app needs about the signed-in user, then
  * replaces itself with the route where the user belongs.
  */
-export function LoadingScreen() {
-  const navigation = useNavigation<StackNavigationProp<MainStackParamList, 'Loading'>>();
+export function LoadingScreen({ onTargetKnown }: LoadingScreenProps) {
+  const navigation = useNavigation<LoadingNavigation>();
   const [attempt, setAttempt] = useState(0);
   // Each showing (and each "Try again") asks afresh: a stale answer never decides the route.
   const showing = `${useRoute().key}:${attempt}`;
@@ -40,10 +50,10 @@ export function LoadingScreen() {
   useGetModerationMessages(attempt);
 
   const left = useRef(false);
+  const told = useRef(false);
   useEffect(() => {
     if (left.current) return;
-    if (!flags || profileLoading || notification.loading || verification.loading) return;
-    left.current = true;
+    if (!flags || notification.loading || verification.loading) return;
     const { loadingflags, settings } = store.getState();
     const target =
       notification.route ??
@@ -52,9 +62,17 @@ export function LoadingScreen() {
         verificationState: verification.state,
         settingsState: settings,
       });
+    if (profileLoading) {
+      if (onTargetKnown && !told.current) {
+        told.current = true;
+        onTargetKnown(navigation, target);
+      }
+      return;
+    }
+    left.current = true;
     if (notification.route) notification.consume();
     leaveLoading(navigation, target);
-  }, [flags, profileLoading, notification, verification, navigation]);
+  }, [flags, profileLoading, notification, verification, navigation, onTargetKnown]);
 
   return (
     <ZelvanContainer>

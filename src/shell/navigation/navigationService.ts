@@ -64,6 +64,7 @@ type AnyNavigation = Omit<NavigationProp<ParamListBase>, 'getState' | 'getParent
     key: string;
     routeNames: readonly string[];
     routes: readonly { key: string; name: string; state?: { key?: string } }[];
+    preloadedRoutes?: readonly { key: string; name: string; params?: object }[];
   };
   getParent: () => AnyNavigation | undefined;
 };
@@ -100,28 +101,51 @@ export function replaceOwnRoute(
   navigation.dispatch({ ...StackActions.replace(name, params), source: routeKey, target: key });
 }
 
+type MainTarget = NavigatorScreenParams<MainStackParamList>;
+
+const routeOf = (target: MainTarget) => ({
+  name: target.screen ?? 'Loading',
+  params: 'params' in target ? (target.params as object | undefined) : undefined,
+});
+
+/** Same route parameters: plain data, compared by value. */
+const sameParams = (a: object | undefined, b: object | undefined) =>
+  JSON.stringify(a ?? {}) === JSON.stringify(b ?? {});
+
 /**
  * Replaces the whole main stack (the stack under `Main`) with one route and what it opens, so
- * nothing of an earlier flow stays underneath. `navigation` is that of any screen inside it.
+ * nothing of an earlier flow stays underneath. `navigation` is that of any screen inside it. A
+ * route drawn ahead for the same target (`preloadMainRoute`) becomes that route as it is.
  */
-export function resetMainStack(
-  navigation: AnyNavigation,
-  target: NavigatorScreenParams<MainStackParamList>,
-): void {
+export function resetMainStack(navigation: AnyNavigation, target: MainTarget): void {
   const main = navigatorWith(navigation, 'LoginFlow');
   if (!main) return;
+  const { key, preloadedRoutes = [] } = main.getState();
+  const route = routeOf(target);
+  const drawn = preloadedRoutes.find(
+    (candidate) => candidate.name === route.name && sameParams(candidate.params, route.params),
+  );
   main.dispatch({
     ...CommonActions.reset({
       index: 0,
-      routes: [
-        {
-          name: target.screen ?? 'Loading',
-          params: 'params' in target ? target.params : undefined,
-        },
-      ],
+      routes: [drawn ? { key: drawn.key, name: drawn.name, params: drawn.params } : route],
     }),
-    target: main.getState().key,
+    target: key,
   });
+}
+
+/**
+ * Draws the route a main-stack target opens, unseen, beside the current one, so that
+ * `resetMainStack` to the same target only has to show it. Nothing is drawn ahead while the stack
+ * already holds a route of that name.
+ */
+export function preloadMainRoute(navigation: AnyNavigation, target: MainTarget): void {
+  const main = navigatorWith(navigation, 'LoginFlow');
+  if (!main) return;
+  const { key, routes } = main.getState();
+  const route = routeOf(target);
+  if (routes.some((held) => held.name === route.name)) return;
+  main.dispatch({ ...CommonActions.preload(route.name, route.params), target: key });
 }
 
 /** A start-up target: a root route, or `Main` with the nested route it opens. */

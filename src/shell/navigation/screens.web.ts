@@ -1,14 +1,17 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
 import { createElement, useEffect } from 'react';
 
 import { AvailableRegionsModal } from '@/modals/AvailableRegionsModal';
 import { ModerationMessagesModal } from '@/modals/ModerationMessagesModal';
-import { LoadingScreen } from '@/screens/loading/LoadingScreen';
+import { LoadingScreen, type LoadingScreenProps } from '@/screens/loading/LoadingScreen';
 import { afterFirstScreen } from '@/startup/firstScreen';
 import { inSteps } from '@/services/tasks';
 import { store } from '@/store';
 
-import { likelyFlow, type FlowName } from './flowOfRoute';
+import { leafRoute, likelyFlow, type FlowName } from './flowOfRoute';
 import { lazyFlow, lazyScreen, type Flow } from './lazyScreen';
+import { preloadMainRoute } from './navigationService';
+import type { MainStackParamList } from './types';
 import type { ScreenRegistry, ScreenRouteName } from './types';
 
 /**
@@ -32,6 +35,17 @@ const plan = flows.plan as Flow<typeof import('./flows/plan')>;
 const deck = flows.deck as Flow<typeof import('./flows/deck')>;
 const conversations = flows.conversations as Flow<typeof import('./flows/conversations')>;
 const account = flows.account as Flow<typeof import('./flows/account')>;
+
+/**
+ * The deck is drawn, unseen, while `Loading` waits for the user's photos once the target is known
+ * to be the deck, so that leaving only shows it. The deck does nothing until it is in view: it
+ * reads the position and searches each time it comes into focus. (Other screens start their work
+ * as they are created, so they are drawn when they are shown.)
+ */
+const drawDeckAhead: NonNullable<LoadingScreenProps['onTargetKnown']> = (navigation, target) => {
+  if (target.name !== 'Main' || leafRoute(target) !== 'Swipe' || !target.params) return;
+  preloadMainRoute(navigation, target.params as NavigatorScreenParams<MainStackParamList>);
+};
 
 /**
  * `Loading` fetches the code of the flow the user will most likely land in while the start-up
@@ -69,7 +83,7 @@ function LoadingThenPreload() {
       cancel();
     };
   }, []);
-  return createElement(LoadingScreen);
+  return createElement(LoadingScreen, { onTargetKnown: drawDeckAhead });
 }
 
 LoadingThenPreload.routeName = 'Loading' as const;
