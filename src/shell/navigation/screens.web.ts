@@ -11,8 +11,7 @@ import { store } from '@/store';
 import { leafRoute, likelyFlow, type FlowName } from './flowOfRoute';
 import { lazyFlow, lazyScreen, type Flow } from './lazyScreen';
 import { preloadMainRoute } from './navigationService';
-import type { MainStackParamList } from './types';
-import type { ScreenRegistry, ScreenRouteName } from './types';
+import type { MainStackParamList, ScreenRegistry, ScreenRouteName } from './types';
 
 /**
  * In a browser only `Loading` and the overlays that can open over it come with the page; every
