@@ -9,6 +9,8 @@
 const { existsSync, readFileSync, rmSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
 
+const { decodeVlq, encodeVlq } = require('./vlq.cjs');
+
 const ENTRY_TAG =
   /<script src="(\/_expo\/static\/js\/web\/(index-[0-9a-f]+)\.js)" defer><\/script>/;
 /** The comments Metro ends a script with: its source map's address and the map's debug id. */
@@ -31,41 +33,6 @@ function cutPoints(lines, parts) {
     done += sizes[index];
   }
   return cuts;
-}
-
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-function decodeVlq(text) {
-  const values = [];
-  let value = 0;
-  let shift = 0;
-  for (const char of text) {
-    const digit = BASE64.indexOf(char);
-    if (digit < 0) throw new Error(`Not a source map digit: ${char}`);
-    value += (digit & 31) << shift;
-    if (digit & 32) {
-      shift += 5;
-    } else {
-      values.push(value & 1 ? -(value >>> 1) : value >>> 1);
-      value = 0;
-      shift = 0;
-    }
-  }
-  return values;
-}
-
-function encodeVlq(values) {
-  let text = '';
-  for (const value of values) {
-    let rest = value < 0 ? (-value << 1) | 1 : value << 1;
-    do {
-      let digit = rest & 31;
-      rest >>>= 5;
-      if (rest > 0) digit |= 32;
-      text += BASE64[digit];
-    } while (rest > 0);
-  }
-  return text;
 }
 
 /**
@@ -184,4 +151,4 @@ function splitEntry(outDir, parts = 4) {
   return names;
 }
 
-module.exports = { cutPoints, decodeVlq, encodeVlq, splitEntry, splitMap, splitMappings };
+module.exports = { cutPoints, splitEntry, splitMap, splitMappings };

@@ -2,7 +2,8 @@ import { mkdirSync, mkdtempSync, readFileSync, readdirSync, writeFileSync } from
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { cutPoints, decodeVlq, encodeVlq, splitEntry, splitMappings } from '../splitEntry.cjs';
+import { cutPoints, splitEntry, splitMappings } from '../splitEntry.cjs';
+import { decodeVlq, encodeVlq } from '../vlq.cjs';
 
 const module = (id: number, size = 10) => `__d(function(){${'x'.repeat(size)}},${id},[]);`;
 

@@ -18,7 +18,9 @@ import { gzipSync } from 'node:zlib';
 import { buildMinimal, buildWeb, workDir } from './harness.mjs';
 import { writeResult } from './results.mjs';
 
-const { flowChunks } = createRequire(import.meta.url)('../startScript.cjs');
+const require = createRequire(import.meta.url);
+const { flowChunks } = require('../startScript.cjs');
+const { decodeVlq } = require('../vlq.cjs');
 
 /** Gzip KiB fetched before the first routed screen, per journey. */
 export const GOALS = { signedInGzipKiB: 400, firstStartGzipKiB: 300 };
@@ -42,28 +44,6 @@ const walk = (dir) =>
   readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
     entry.isDirectory() ? walk(join(dir, entry.name)) : [join(dir, entry.name)],
   );
-
-const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const B64_VALUE = Object.fromEntries([...B64].map((c, i) => [c, i]));
-
-/** Decodes one mappings segment's base64 VLQ fields. */
-function decodeSegment(text) {
-  const values = [];
-  let value = 0;
-  let shift = 0;
-  for (const char of text) {
-    const digit = B64_VALUE[char];
-    value += (digit & 31) << shift;
-    if (digit & 32) {
-      shift += 5;
-    } else {
-      values.push(value & 1 ? -(value >>> 1) : value >>> 1);
-      value = 0;
-      shift = 0;
-    }
-  }
-  return values;
-}
 
 /** Who a source file belongs to: the package under node_modules, or "app" for our own code. */
 function owner(source) {
@@ -90,7 +70,7 @@ function addMapBytes(lines, map, lineOffset, totals) {
       totals.set(name, (totals.get(name) ?? 0) + Buffer.byteLength(line.slice(from, to)));
     };
     for (const segText of lineText ? lineText.split(',') : []) {
-      const seg = decodeSegment(segText);
+      const seg = decodeVlq(segText);
       column += seg[0];
       if (last) add(last.column, column, last.src);
       if (seg.length > 1) sourceIndex += seg[1];
