@@ -54,6 +54,8 @@ export function LoadingScreen({ onTargetKnown }: LoadingScreenProps) {
   useEffect(() => {
     if (left.current) return;
     if (!flags || notification.loading || verification.loading) return;
+    // While the photos load, the target is only worked out for the one who asked to be told.
+    if (profileLoading && (!onTargetKnown || told.current)) return;
     const { loadingflags, settings } = store.getState();
     const target =
       notification.route ??
@@ -63,10 +65,8 @@ export function LoadingScreen({ onTargetKnown }: LoadingScreenProps) {
         settingsState: settings,
       });
     if (profileLoading) {
-      if (onTargetKnown && !told.current) {
-        told.current = true;
-        onTargetKnown(navigation, target);
-      }
+      told.current = true;
+      onTargetKnown?.(navigation, target);
       return;
     }
     left.current = true;

@@ -78,7 +78,8 @@ function world(activitiesSelected: boolean) {
         return { body: { success: true } };
     }
   };
-  return { sent: fakeServer(server), answerPhoto };
+  fakeServer(server);
+  return { answerPhoto };
 }
 
 beforeEach(() => {
