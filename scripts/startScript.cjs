@@ -1,15 +1,18 @@
-// The page's start-up script (the inline script of public/index.html) needs two facts of the
-// build: the server's address, and the chunks of each flow of screens, so that it can fetch the
-// code of the flow the kept state points at beside the start-up requests. Every server of the page
-// we run writes them in (the web build, the development server), before the page's policy hashes
-// the script.
+// The page's start-up script (the inline script of public/index.html) needs three facts of the
+// build: the server's address, the chunks of each flow of screens, so that it can fetch the code
+// of the flow the kept state points at beside the start-up requests, and the address of the
+// worker that locates the photos (public/locate-photos.js, named by its content so that no cached
+// copy of an older one is used). Every server of the page we run writes them in (the web build,
+// the development server), before the page's policy hashes the script.
 'use strict';
 
+const { createHash } = require('node:crypto');
 const { readFileSync, readdirSync } = require('node:fs');
 const { join, resolve } = require('node:path');
 
 const root = resolve(__dirname, '..');
 const PLACEHOLDER = "'%ZELVAN_START%'";
+const LOCATOR = 'locate-photos.js';
 
 /** The flows of screens that come in chunks of their own: one module each under flows/. */
 function flowNames() {
@@ -45,6 +48,12 @@ function flowChunks(outDir) {
   return chunks;
 }
 
+/** The photo locator's address on the page's origin, with its content's hash. */
+function locatorAddress() {
+  const code = readFileSync(join(root, 'public', LOCATOR));
+  return `/${LOCATOR}?v=${createHash('sha256').update(code).digest('hex').slice(0, 12)}`;
+}
+
 /**
  * The page with the start-up script's facts written in (`chunks` may be empty: development, where
  * `optional` also passes a page without the script, such as an error page, on unchanged).
@@ -55,10 +64,11 @@ function withStartScript(html, { apiUrl, chunks = {}, optional = false }) {
     throw new Error('The page has no start-up script to write the settings into');
   }
   // As JSON inside the script, with no "<" that could end the script element.
-  const start = JSON.stringify({ api: apiUrl.replace(/\/+$/, ''), chunks }).replace(
-    /</g,
-    '\\u003c',
-  );
+  const start = JSON.stringify({
+    api: apiUrl.replace(/\/+$/, ''),
+    chunks,
+    locator: locatorAddress(),
+  }).replace(/</g, '\\u003c');
   return html.replace(PLACEHOLDER, () => start);
 }
 

@@ -18,6 +18,8 @@ export interface Answer {
   body?: string;
   /** The address finally reached (after redirects). */
   url?: string;
+  /** No answer at all: the request fails as it does offline. */
+  fails?: boolean;
 }
 
 export interface Sent {
@@ -25,6 +27,58 @@ export interface Sent {
   method: string;
   headers: Record<string, string>;
   credentials?: string;
+  /** Sent by the photo locator's worker rather than by the page. */
+  byWorker?: boolean;
+}
+
+const locatorSource = readFileSync(join(__dirname, '..', 'public', 'locate-photos.js'), 'utf8');
+
+/**
+ * The photo locator as a browser runs it: public/locate-photos.js in a context of its own, with
+ * messages both ways delivered in later tasks. `fails` stands for a worker whose script never
+ * loads: it reports an error and runs nothing.
+ */
+function fakeWorker(
+  fetch: (url: string, init: Omit<Sent, 'url'>) => Promise<unknown>,
+  fails: boolean,
+) {
+  const made: { terminated: boolean }[] = [];
+  class Worker {
+    onmessage: ((event: { data: unknown }) => void) | null = null;
+    onerror: ((event: unknown) => void) | null = null;
+    terminated = false;
+    private inside: { onmessage?: (event: { data: unknown }) => void } = {};
+
+    constructor() {
+      made.push(this);
+      if (fails) {
+        setTimeout(() => this.onerror?.({ type: 'error' }), 0);
+        return;
+      }
+      const self = {
+        postMessage: (data: unknown) =>
+          setTimeout(() => {
+            if (!this.terminated) this.onmessage?.({ data: JSON.parse(JSON.stringify(data)) });
+          }, 0),
+      };
+      Object.assign(this.inside, self);
+      runInNewContext(locatorSource, {
+        self: this.inside,
+        fetch: (url: string, init: Omit<Sent, 'url'>) => fetch(url, { ...init, byWorker: true }),
+        encodeURIComponent,
+      });
+    }
+
+    postMessage(data: unknown) {
+      if (fails) return;
+      setTimeout(() => this.inside.onmessage?.({ data: JSON.parse(JSON.stringify(data)) }), 0);
+    }
+
+    terminate() {
+      this.terminated = true;
+    }
+  }
+  return { Worker, made };
 }
 
 /** A fetch answer with what the script and the client read of one. */
@@ -47,6 +101,7 @@ export function runStartScript({
   answers = {},
   api = 'https://api.test',
   chunks = {},
+  locator = 'none',
 }: {
   /** The kept state's text under "root", or null for none. */
   record: string | null;
@@ -54,6 +109,8 @@ export function runStartScript({
   answers?: Record<string, Answer>;
   api?: string;
   chunks?: Record<string, string[]>;
+  /** The photo locator's worker: none offered, one that runs, or one whose script fails to load. */
+  locator?: 'none' | 'runs' | 'fails';
 }) {
   const sent: Sent[] = [];
   const preloads: { rel: string; as: string; href: string }[] = [];
@@ -61,6 +118,7 @@ export function runStartScript({
   const fetch = (url: string, init: Omit<Sent, 'url'>) => {
     sent.push({ url, ...init });
     const answer = answers[url];
+    if (answer?.fails) return Promise.reject(new TypeError('Failed to fetch'));
     return answer ? Promise.resolve(fakeResponse(url, answer)) : new Promise(() => undefined);
   };
   const context: Record<string, unknown> = {
@@ -84,14 +142,21 @@ export function runStartScript({
     encodeURIComponent,
   };
   context.window = context;
-  const start = JSON.stringify({ api, chunks });
+  const worker = locator === 'none' ? null : fakeWorker(fetch, locator === 'fails');
+  if (worker) context.Worker = worker.Worker;
+  const start = JSON.stringify({
+    api,
+    chunks,
+    ...(worker ? { locator: '/locate-photos.js?v=test' } : {}),
+  });
   runInNewContext(source!.replace("'%ZELVAN_START%'", start), context);
   return {
     sent,
     preloads,
     writes,
+    workers: worker?.made ?? [],
     handoff: context.__ZELVAN_EARLY__ as
-      { at: number; auth: string; sent: Record<string, Promise<Response>> } | undefined,
+      { at: number; auth: string; sent: Record<string, Promise<unknown>> } | undefined,
   };
 }
 

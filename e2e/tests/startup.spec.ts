@@ -87,6 +87,8 @@ test.describe('a returning start', () => {
     page.on('request', (call) =>
       sent.push({ method: call.method(), path: new URL(call.url()).pathname }),
     );
+    const workers: string[] = [];
+    page.on('worker', (worker) => workers.push(new URL(worker.url()).pathname));
     await page.reload();
     await expect(page).toHaveTitle('Swipe');
     await expect(page.getByRole('heading', { name: /, \d+$/ }).first()).toBeVisible();
@@ -104,6 +106,13 @@ test.describe('a returning start', () => {
         path,
       ).toHaveLength(1);
     }
+    // Each photo is located once, by the worker the page starts for it.
+    const lookUps = sent
+      .filter((call) => call.method === 'HEAD' && call.path.startsWith('/api/v1/assets/'))
+      .map((call) => call.path);
+    expect(lookUps.length).toBeGreaterThan(0);
+    expect(new Set(lookUps).size).toBe(lookUps.length);
+    expect(workers).toEqual(['/locate-photos.js']);
     const preloaded = await page
       .locator('link[rel="preload"][as="script"]')
       .evaluateAll((links) =>

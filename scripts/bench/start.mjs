@@ -86,6 +86,32 @@ export function dependencyPlan(requests, routedAt) {
   });
 }
 
+/**
+ * A request as the plan and the figures need it, times in the page's clock: where it went first,
+ * when it left, and when its last hop ended (null while unfinished); the bytes of that answer.
+ */
+async function timed(request, failedAt, origin) {
+  let last = request;
+  while (last.redirectedTo()) last = last.redirectedTo();
+  const { startTime } = request.timing();
+  const final = last.timing();
+  const failed = failedAt.get(last);
+  let end = null;
+  if (failed !== undefined) end = failed - origin;
+  else if (final.responseEnd >= 0) end = final.startTime + final.responseEnd - origin;
+  const sizes = end !== null && failed === undefined ? await last.sizes().catch(() => null) : null;
+  return {
+    url: request.url(),
+    method: request.method(),
+    headers: request.headers(),
+    type: request.resourceType(),
+    // A request that never answered has no timing at all.
+    start: startTime > 0 ? startTime - origin : null,
+    end,
+    bytes: sizes ? sizes.responseBodySize + sizes.responseHeadersSize : 0,
+  };
+}
+
 async function measureOnce(browser, { baseUrl, minimalUrl, scenario, user, rate }) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   if (scenario === 'signedIn') {
@@ -97,31 +123,14 @@ async function measureOnce(browser, { baseUrl, minimalUrl, scenario, user, rate 
   await context.addInitScript(installPageProbe);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  const requests = new Map();
-  let clock = null;
-  cdp.on('Network.requestWillBeSent', (e) => {
-    if (!clock) clock = { wall: e.wallTime * 1000, mono: e.timestamp * 1000 };
-    // A redirect keeps the request's id: its first address and start are the ones that count.
-    if (requests.has(e.requestId)) return;
-    requests.set(e.requestId, {
-      url: e.request.url,
-      method: e.request.method,
-      headers: e.request.headers,
-      type: e.type,
-      mono: e.timestamp * 1000,
-      endMono: null,
-      bytes: 0,
-    });
+  // Every request of the page and of the workers it starts, as the browser reports them to its
+  // developer tools: a redirect's first address and start count, with the end of its last hop.
+  const requests = [];
+  const failedAt = new Map();
+  page.on('request', (request) => {
+    if (!request.redirectedFrom()) requests.push(request);
   });
-  cdp.on('Network.loadingFinished', (e) => {
-    const r = requests.get(e.requestId);
-    if (r) Object.assign(r, { endMono: e.timestamp * 1000, bytes: e.encodedDataLength });
-  });
-  cdp.on('Network.loadingFailed', (e) => {
-    const r = requests.get(e.requestId);
-    if (r) r.endMono = e.timestamp * 1000;
-  });
-  await cdp.send('Network.enable');
+  page.on('requestfailed', (request) => failedAt.set(request, Date.now()));
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   const address = scenario === 'minimal' ? minimalUrl : baseUrl;
   await page.goto(address, { waitUntil: 'commit' });
@@ -131,15 +140,9 @@ async function measureOnce(browser, { baseUrl, minimalUrl, scenario, user, rate 
     ...window.__BENCH__,
     origin: performance.timeOrigin,
   }));
-  const pageTime = (mono) =>
-    mono === null ? null : clock.wall + (mono - clock.mono) - probe.origin;
-  const all = [...requests.values()].map((r) => ({
-    ...r,
-    start: pageTime(r.mono),
-    end: pageTime(r.endMono),
-  }));
+  const all = await Promise.all(requests.map((request) => timed(request, failedAt, probe.origin)));
   const api = all.filter(
-    (r) => (r.type === 'XHR' || r.type === 'Fetch') && r.url.startsWith(address),
+    (r) => (r.type === 'xhr' || r.type === 'fetch') && r.url.startsWith(address),
   );
   const plan = dependencyPlan(api, probe.routedAt);
   const floor = plan.length
@@ -150,7 +153,7 @@ async function measureOnce(browser, { baseUrl, minimalUrl, scenario, user, rate 
     : 0;
   const scriptKiB =
     all
-      .filter((r) => r.type === 'Script' && r.end !== null && r.end <= probe.routedAt)
+      .filter((r) => r.type === 'script' && r.end !== null && r.end <= probe.routedAt)
       .reduce((n, r) => n + r.bytes, 0) / 1024;
   if (process.env.BENCH_DEBUG) {
     for (const r of all.filter((x) => x.start !== null).sort((a, b) => a.start - b.start)) {

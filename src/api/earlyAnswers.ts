@@ -25,12 +25,13 @@ export interface EarlyAnswer {
 
 /**
  * What the start-up script hands over: when it sent its requests, the `Authorization` they
- * carried ("" for none), and each request's answer by method and path ("GET /api/v1/...").
+ * carried ("" for none), and each request's answer by method and path ("GET /api/v1/..."): the
+ * response itself, or, for one sent from a worker, the answer it posted back.
  */
 export interface EarlyHandoff {
   at: number;
   auth: string;
-  sent: Record<string, Promise<Response>>;
+  sent: Record<string, Promise<Response | EarlyAnswer>>;
 }
 
 declare global {
@@ -54,13 +55,34 @@ const taken = new Set<string>();
 
 const keyOf = (method: string, path: string) => `${method.toUpperCase()} ${path}`;
 
-const answerOf = async (response: Response, method: string): Promise<EarlyAnswer> => ({
-  status: response.status,
-  statusText: response.statusText,
-  headers: Object.fromEntries(response.headers.entries()),
-  text: method === 'HEAD' ? '' : await response.text(),
-  url: response.url,
-});
+const isText = (value: unknown): value is string => typeof value === 'string';
+
+/** An answer posted back by a worker, checked field by field; null when it is not one. */
+export function postedAnswer(value: unknown): EarlyAnswer | null {
+  if (!value || typeof value !== 'object') return null;
+  const { status, statusText, headers, text, url } = value as Record<string, unknown>;
+  if (typeof status !== 'number' || !isText(statusText) || !isText(text) || !isText(url)) {
+    return null;
+  }
+  if (!headers || typeof headers !== 'object' || !Object.values(headers).every(isText)) return null;
+  return { status, statusText, headers: { ...(headers as Record<string, string>) }, text, url };
+}
+
+async function answerOf(reply: Response | EarlyAnswer, method: string): Promise<EarlyAnswer> {
+  if (typeof (reply as Response).headers?.entries !== 'function') {
+    const posted = postedAnswer(reply);
+    if (!posted) throw new Error('The start-up script handed over no answer');
+    return posted;
+  }
+  const response = reply as Response;
+  return {
+    status: response.status,
+    statusText: response.statusText,
+    headers: Object.fromEntries(response.headers.entries()),
+    text: method === 'HEAD' ? '' : await response.text(),
+    url: response.url,
+  };
+}
 
 /** Keeps each request the script has sent since the last look, once. */
 function keepSent(): void {

@@ -133,6 +133,41 @@ describe('early start-up answers', () => {
     expect(reached).toHaveLength(1);
   });
 
+  const located = {
+    status: 200,
+    statusText: '',
+    headers: {},
+    text: '',
+    url: `${BASE}/files/a-3.jpg`,
+  };
+  it.each([
+    ['one it posted is taken as it is', () => Promise.resolve(located), `${BASE}/files/a-3.jpg`, 0],
+    [
+      'one of another shape goes to the network',
+      () => Promise.resolve({ ...located, headers: { 'content-type': 7 } }),
+      undefined,
+      1,
+    ],
+    [
+      'one that failed goes to the network',
+      () => Promise.reject(new Error('no answer')),
+      undefined,
+      1,
+    ],
+  ])('from a worker: %s', async (_name, answer, address, reachedNetwork) => {
+    adoptEarly({
+      at: Date.now(),
+      auth: 'Bearer t-1',
+      sent: { 'HEAD /api/v1/assets/a-3': answer() },
+    });
+    const reached = network();
+    signIn('u-1', 't-1');
+
+    const reply = await api.getAsset({ uuid: 'a-3' });
+    expect((reply.request as { responseURL?: string } | undefined)?.responseURL).toBe(address);
+    expect(reached).toHaveLength(reachedNetwork);
+  });
+
   it('run out with the request time-out when the early answer never comes', async () => {
     jest.useFakeTimers();
     handOff('t-1', { 'GET /api/v1/user/u-1/flags': null });

@@ -162,3 +162,63 @@ describe('the start-up script', () => {
     expect(run.preloads[0]?.href).toBe(CHUNKS[expected as keyof typeof CHUNKS][0]);
   });
 });
+
+describe('the photo locator', () => {
+  const profile = `${API}/api/v1/profile/u%2F1`;
+  const answers = {
+    [profile]: {
+      status: 200,
+      body: JSON.stringify({ data: { assets: [{ uuid: 'p1' }, { uuid: 'p 2' }, { uuid: 'p1' }] } }),
+    },
+    [`${API}/api/v1/assets/p1`]: { status: 200, url: `${API}/files/p1.jpg?signature=a` },
+    [`${API}/api/v1/assets/p%202`]: { status: 200, url: `${API}/files/p2.jpg?signature=b` },
+  };
+  const tasks = () => new Promise((done) => setTimeout(done, 0));
+
+  it.each([
+    ['on a thread of its own', 'runs', true],
+    ['from the page when the worker does not load', 'fails', false],
+  ] as const)(
+    'locates each photo once %s; the client takes the address reached',
+    async (_name, locator, byWorker) => {
+      const run = runStartScript({ record: signedIn(), answers, locator });
+      await tasks();
+      adoptEarly(run.handoff);
+      store.dispatch(setUser({ user: 'u/1' }));
+      store.dispatch(setToken({ token: 't-1' }));
+      const network = jest.fn();
+      globalThis.fetch = network;
+
+      const located = await Promise.all(['p1', 'p 2'].map((uuid) => api.getAsset({ uuid })));
+      expect(
+        located.map((answer) => (answer.request as { responseURL: string }).responseURL),
+      ).toEqual([`${API}/files/p1.jpg?signature=a`, `${API}/files/p2.jpg?signature=b`]);
+      expect(network).not.toHaveBeenCalled();
+      const lookUps = run.sent.filter((call) => call.method === 'HEAD');
+      expect(lookUps.map((call) => [call.url, call.byWorker === true])).toEqual([
+        [`${API}/api/v1/assets/p1`, byWorker],
+        [`${API}/api/v1/assets/p%202`, byWorker],
+      ]);
+      for (const call of lookUps) {
+        expect(call.headers).toEqual({ Accept: 'application/json', Authorization: 'Bearer t-1' });
+        expect(call.credentials).toBe('include');
+      }
+      expect(run.workers.map((worker) => worker.terminated)).toEqual([byWorker]);
+    },
+  );
+
+  it('hands over a look-up that got no answer as failed, which the client sends again', async () => {
+    const run = runStartScript({
+      record: signedIn(),
+      answers: { ...answers, [`${API}/api/v1/assets/p1`]: { status: 200, fails: true } },
+      locator: 'runs',
+    });
+    await tasks();
+    const sent = run.handoff!.sent;
+    await expect(sent['HEAD /api/v1/assets/p1']).rejects.toThrow();
+    await expect(sent['HEAD /api/v1/assets/p%202']).resolves.toMatchObject({ status: 200 });
+    expect(run.sent.filter((call) => call.method === 'HEAD').every((call) => call.byWorker)).toBe(
+      true,
+    );
+  });
+});
