@@ -18,6 +18,8 @@ export interface Answer {
   body?: string;
   /** The address finally reached (after redirects). */
   url?: string;
+  /** Its Link header. */
+  link?: string;
   /** No answer at all: the request fails as it does offline. */
   fails?: boolean;
 }
@@ -81,6 +83,15 @@ function fakeWorker(
   return { Worker, made };
 }
 
+/** An answer's headers as a fetch answer offers them: by name in any case, and listed. */
+function headersOf(answer: Answer): Map<string, string> {
+  const headers = new Map([['content-type', 'application/json']]);
+  if (answer.link !== undefined) headers.set('link', answer.link);
+  const byName = headers.get.bind(headers);
+  headers.get = (name: string) => byName(name.toLowerCase());
+  return headers;
+}
+
 /** A fetch answer with what the script and the client read of one. */
 export function fakeResponse(url: string, answer: Answer): Response {
   const make = (): Response =>
@@ -88,7 +99,7 @@ export function fakeResponse(url: string, answer: Answer): Response {
       status: answer.status,
       statusText: '',
       url: answer.url ?? url,
-      headers: new Map([['content-type', 'application/json']]),
+      headers: headersOf(answer),
       text: async () => answer.body ?? '',
       json: async () => JSON.parse(answer.body ?? ''),
       clone: make,

@@ -107,7 +107,7 @@ export async function buildApp(ctx: Context): Promise<FastifyInstance> {
     if (allowed) {
       reply.header('Access-Control-Allow-Origin', origin);
       reply.header('Access-Control-Allow-Credentials', 'true');
-      reply.header('Access-Control-Expose-Headers', 'Location, Retry-After');
+      reply.header('Access-Control-Expose-Headers', 'Link, Location, Retry-After');
     }
     if (request.method === 'OPTIONS') {
       if (allowed) {

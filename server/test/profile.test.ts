@@ -242,8 +242,13 @@ describe('profile', () => {
       [c, a, b],
     );
 
-    const profile = (await call(server, 'GET', `/api/v1/profile/${user.uuid}`, { token })).body
-      .data;
+    const read = await call(server, 'GET', `/api/v1/profile/${user.uuid}`, { token });
+    const profile = read.body.data;
+    // The photos' look-ups, in their order, are named before the body too.
+    assert.equal(
+      read.headers.get('link'),
+      [c, a, b].map((id) => `</api/v1/assets/${id}>; rel="item"`).join(', '),
+    );
     assert.equal(profile.display_name, 'Sam');
     assert.deepEqual(profile.gender, {
       uuid: ref.genders['non-binary'],

@@ -59,10 +59,22 @@ function readAssetOrder(ctx: Context, body: BodyReader, userId: number): number[
   return order;
 }
 
+/**
+ * The look-up address of each photo of a profile, in its order, as a Link header: a client can
+ * locate the photos as soon as the answer's headers are in, before its body is read.
+ */
+export function photoLinks(assets: readonly { uuid: string }[]): string {
+  return assets
+    .map(({ uuid }) => `</api/v1/assets/${encodeURIComponent(uuid)}>; rel="item"`)
+    .join(', ');
+}
+
 export function registerProfileRoutes(app: FastifyInstance, ctx: Context): void {
-  app.get<UuidParams>('/api/v1/profile/:uuid', async (request): Promise<ProfileAnswer> => {
+  app.get<UuidParams>('/api/v1/profile/:uuid', async (request, reply): Promise<ProfileAnswer> => {
     const user = requireSelf(ctx, request, request.params.uuid);
-    return { data: ownProfile(ctx, user) };
+    const data = ownProfile(ctx, user);
+    if (data.assets.length > 0) reply.header('Link', photoLinks(data.assets));
+    return { data };
   });
 
   app.put<UuidParams>('/api/v1/profile/:uuid', async (request): Promise<ProfileUpdateAnswer> => {

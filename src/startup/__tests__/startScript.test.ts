@@ -75,6 +75,32 @@ describe('the start-up script', () => {
     ]);
   });
 
+  const listed = JSON.stringify({ data: { assets: [{ uuid: 'p1' }, { uuid: 'p 2' }] } });
+  it.each([
+    [
+      'named in its Link header, before the body is read',
+      {
+        link: '</api/v1/assets/p1>; rel="item", </api/v1/assets/p%202>; rel="item", </api/v1/assets/p1>; rel="item"',
+        body: 'not read',
+      },
+    ],
+    ['listed in its body, without a Link header', { body: listed }],
+    [
+      'listed in its body, when the Link header names no photo',
+      { link: '<https://elsewhere.test/x>; rel="item", </api/v1/assets/%E0%A4%A>', body: listed },
+    ],
+  ])('locates the photos the profile names: %s', async (_name, profile) => {
+    const run = runStartScript({
+      record: signedIn(),
+      answers: { [`${API}/api/v1/profile/u%2F1`]: { status: 200, ...profile } },
+    });
+    await new Promise((done) => setTimeout(done, 0));
+    expect(run.sent.filter((call) => call.method === 'HEAD').map((call) => call.url)).toEqual([
+      `${API}/api/v1/assets/p1`,
+      `${API}/api/v1/assets/p%202`,
+    ]);
+  });
+
   it('hands its answers to the client, for the session it was sent for', async () => {
     const flags = `${API}/api/v1/user/u%2F1/flags`;
     const run = runStartScript({
