@@ -1,6 +1,7 @@
 import { expect, test } from '../test';
 
 import { expectAccessible } from '../a11y';
+import { e2eEnv } from '../env';
 import { createUser, dev, keptState, openSignedIn } from '../support';
 
 test.describe('start-up routing', () => {
@@ -83,10 +84,11 @@ test.describe('a returning start', () => {
     await expect
       .poll(async () => (await keptState(page)).loadingflags)
       .toMatchObject({ credas_id_saved: true, personal_info_saved: true, intro: true });
-    const sent: { method: string; path: string }[] = [];
-    page.on('request', (call) =>
-      sent.push({ method: call.method(), path: new URL(call.url()).pathname }),
-    );
+    const sent: { method: string; path: string; sized: boolean }[] = [];
+    page.on('request', (call) => {
+      const address = new URL(call.url());
+      sent.push({ method: call.method(), path: address.pathname, sized: address.search !== '' });
+    });
     const workers: string[] = [];
     page.on('worker', (worker) => workers.push(new URL(worker.url()).pathname));
     await page.reload();
@@ -106,12 +108,20 @@ test.describe('a returning start', () => {
         path,
       ).toHaveLength(1);
     }
-    // Each photo is located once, by the worker the page starts for it.
-    const lookUps = sent
-      .filter((call) => call.method === 'HEAD' && call.path.startsWith('/api/v1/assets/'))
-      .map((call) => call.path);
-    expect(lookUps.length).toBeGreaterThan(0);
-    expect(new Set(lookUps).size).toBe(lookUps.length);
+    // Each of the user's own photos is located once (in full size: a rendition's look-up names
+    // its size), by the worker the page starts for it.
+    const located = (photo: string) =>
+      sent.filter((call) => call.method === 'HEAD' && call.path === photo && !call.sized);
+    const own = await request.get(`${e2eEnv.apiUrl}/api/v1/profile/${id}`, {
+      headers: { Authorization: `Bearer ${user.token}` },
+    });
+    const photos: string[] = (await own.json()).data.assets.map(
+      (asset: { uuid: string }) => `/api/v1/assets/${encodeURIComponent(asset.uuid)}`,
+    );
+    expect(photos.length).toBeGreaterThan(0);
+    for (const photo of photos) {
+      expect(located(photo), photo).toHaveLength(1);
+    }
     expect(workers).toEqual(['/locate-photos.js']);
     const preloaded = await page
       .locator('link[rel="preload"][as="script"]')
