@@ -115,7 +115,8 @@ const sameParams = (a: object | undefined, b: object | undefined) =>
 /**
  * Replaces the whole main stack (the stack under `Main`) with one route and what it opens, so
  * nothing of an earlier flow stays underneath. `navigation` is that of any screen inside it. A
- * route drawn ahead for the same target (`preloadMainRoute`) becomes that route as it is.
+ * route drawn ahead for the same target (`preloadMainRoute`) becomes that route as it is, with
+ * the state of the navigators inside it as they were drawn (so showing it draws nothing anew).
  */
 export function resetMainStack(navigation: AnyNavigation, target: MainTarget): void {
   const main = navigatorWith(navigation, 'LoginFlow');
@@ -128,7 +129,7 @@ export function resetMainStack(navigation: AnyNavigation, target: MainTarget): v
   main.dispatch({
     ...CommonActions.reset({
       index: 0,
-      routes: [drawn ? { key: drawn.key, name: drawn.name, params: drawn.params } : route],
+      routes: [drawn ?? route],
     }),
     target: key,
   });
