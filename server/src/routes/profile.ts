@@ -63,7 +63,7 @@ function readAssetOrder(ctx: Context, body: BodyReader, userId: number): number[
  * The look-up address of each photo of a profile, in its order, as a Link header: a client can
  * locate the photos as soon as the answer's headers are in, before its body is read.
  */
-export function photoLinks(assets: readonly { uuid: string }[]): string {
+function photoLinks(assets: readonly { uuid: string }[]): string {
   return assets
     .map(({ uuid }) => `</api/v1/assets/${encodeURIComponent(uuid)}>; rel="item"`)
     .join(', ');
